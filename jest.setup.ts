@@ -1,0 +1,2 @@
+// Shared setup for the rendering tests.
+export {};

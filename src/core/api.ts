@@ -1,0 +1,344 @@
+// The one client of the back-office API, its failure type and the loose JSON readers.
+// Pure TypeScript: it must run in plain Node as well as in the app.
+import { SERVIDOR_PREDETERMINADO } from './config';
+
+export type Json = unknown;
+export type JsonMap = Record<string, unknown>;
+
+// ---------------------------------------------------------------------------------------------
+// Loose JSON readers: they never throw on anything a server can send.
+
+const ENTERO = /^[+-]?\d+$/;
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+export function asString(v: unknown, fallback = ''): string {
+  if (v === null || v === undefined) return fallback;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  try {
+    return JSON.stringify(v) ?? fallback;
+  } catch {
+    return String(v);
+  }
+}
+
+export function asInt(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
+  const texto = asString(v).trim();
+  if (ENTERO.test(texto)) return parseInt(texto, 10) + 0;
+  if (DECIMAL.test(texto)) {
+    const n = Number(texto);
+    return Number.isFinite(n) ? Math.trunc(n) + 0 : 0;
+  }
+  return 0;
+}
+
+export function asDouble(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  const texto = asString(v).trim();
+  if (!DECIMAL.test(texto)) return 0;
+  const n = Number(texto);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function asBool(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'S';
+}
+
+function esObjeto(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function asMap(v: unknown): JsonMap {
+  return esObjeto(v) ? { ...v } : {};
+}
+
+export function asListMap(v: unknown): JsonMap[] {
+  return Array.isArray(v) ? v.map(asMap) : [];
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export class ApiException extends Error {
+  readonly mensaje: string;
+  readonly statusCode: number | null;
+
+  constructor(mensaje: string, statusCode: number | null = null) {
+    super(mensaje);
+    this.name = 'ApiException';
+    this.mensaje = mensaje;
+    this.statusCode = statusCode;
+  }
+}
+
+export const MENSAJE_TIEMPO = 'El servidor tardó demasiado en responder. Revisa tu conexión.';
+export const MENSAJE_CERTIFICADO = 'El certificado del servidor no es válido.';
+export const MENSAJE_SIN_CONEXION = 'Sin conexión con el servidor. Revisa tu internet.';
+
+export interface ApiClientOptions {
+  connectTimeoutMs?: number;
+  sendTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  defaultServer?: string;
+}
+
+type Metodo = 'GET' | 'POST';
+
+// Failure codes that Node's fetch (undici) reports in `cause.code`.
+const CODIGOS_TIEMPO = new Set([
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_HEADERS_TIMEOUT',
+  'UND_ERR_BODY_TIMEOUT',
+  'ETIMEDOUT',
+  'ESOCKETTIMEDOUT',
+]);
+const CODIGOS_CERTIFICADO = new Set([
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REVOKED',
+  'CERT_UNTRUSTED',
+  'CERT_REJECTED',
+  'CERT_SIGNATURE_FAILURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'HOSTNAME_MISMATCH',
+]);
+
+class TiempoAgotado extends Error {}
+
+/** A reply outside 200..299, carrying its status and body. */
+class RespuestaRechazada extends Error {
+  constructor(
+    readonly status: number,
+    readonly cuerpo: string,
+  ) {
+    super(`HTTP ${status}`);
+  }
+}
+
+function codigoDeCausa(e: unknown): string {
+  let actual: unknown = e;
+  for (let i = 0; i < 4 && actual; i++) {
+    const codigo = (actual as { code?: unknown }).code;
+    if (typeof codigo === 'string') return codigo;
+    actual = (actual as { cause?: unknown }).cause;
+  }
+  return '';
+}
+
+export class ApiClient {
+  token: string | null = null;
+  sucursalId: number | null = null;
+  onNoAutorizado: ((mensaje: string) => void) | null = null;
+
+  private _base: string;
+  private readonly _connectMs: number;
+  private readonly _sendMs: number;
+  private readonly _receiveMs: number;
+
+  constructor(options: ApiClientOptions = {}) {
+    this._connectMs = options.connectTimeoutMs ?? 12000;
+    this._sendMs = options.sendTimeoutMs ?? 20000;
+    this._receiveMs = options.receiveTimeoutMs ?? 45000;
+    this._base = ApiClient._valida(
+      ApiClient.normalizaUrl(options.defaultServer ?? SERVIDOR_PREDETERMINADO),
+    );
+  }
+
+  static normalizaUrl(texto: string): string {
+    let t = texto.trim();
+    while (t.endsWith('/')) t = t.slice(0, -1);
+    return `${t}/api/control/`;
+  }
+
+  /** Refuses an address without a host part, like one without a scheme. */
+  private static _valida(base: string): string {
+    let url: URL;
+    try {
+      url = new URL(base);
+    } catch {
+      throw new Error(`Dirección de servidor no válida: ${base}`);
+    }
+    if (!url.host || !/^https?:$/.test(url.protocol)) {
+      throw new Error(`Dirección de servidor no válida: ${base}`);
+    }
+    return base;
+  }
+
+  get baseUrl(): string {
+    return this._base;
+  }
+
+  set baseUrl(texto: string) {
+    this._base = ApiClient._valida(ApiClient.normalizaUrl(texto));
+  }
+
+  get(endpoint: string, opciones: { query?: Record<string, unknown> } = {}): Promise<Json> {
+    let url = this._base + endpoint;
+    const query = opciones.query;
+    if (query) {
+      const params = new URLSearchParams();
+      for (const [k, v] of Object.entries(query)) {
+        if (v !== undefined && v !== null) params.append(k, String(v));
+      }
+      const qs = params.toString();
+      if (qs) url += `?${qs}`;
+    }
+    return this._envia('GET', url, undefined);
+  }
+
+  post(endpoint: string, body?: Record<string, unknown>): Promise<Json> {
+    // A body that cannot be encoded throws here, unchanged, before anything is sent.
+    const texto = JSON.stringify(body ?? {});
+    return this._envia('POST', this._base + endpoint, texto);
+  }
+
+  private _headers(): Record<string, string> {
+    const h: Record<string, string> = {};
+    if (this.token) {
+      h['Authorization'] = `Bearer ${this.token}`;
+      h['X-Tarvi-Token'] = this.token;
+    }
+    if (this.sucursalId !== null && this.sucursalId > 0) {
+      h['X-Sucursal'] = String(this.sucursalId);
+    }
+    return h;
+  }
+
+  private async _envia(metodo: Metodo, url: string, cuerpo: string | undefined): Promise<Json> {
+    const conToken = this.token !== null;
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...this._headers(),
+    };
+    let status: number;
+    let texto: string;
+    try {
+      ({ status, texto } = await this._intercambio(metodo, url, headers, cuerpo));
+      if (status < 200 || status > 299) throw new RespuestaRechazada(status, texto);
+    } catch (e) {
+      const ex = this._error(e);
+      if (ex.statusCode === 401 && conToken && this.onNoAutorizado) {
+        this.onNoAutorizado(ex.mensaje);
+      }
+      throw ex;
+    }
+    return ApiClient._desenvuelve(texto, status);
+  }
+
+  // fetch has one abort signal and no connect or send phase of its own, so the three time-outs
+  // map as follows: the whole exchange up to the reply's headers (connecting, sending the body,
+  // waiting for the server) may take connect + send + receive; after that, the body may go
+  // quiet for at most the receive time-out between two chunks, so a reply that keeps arriving
+  // is never cut off. Where the platform has no readable stream (React Native), the whole body
+  // must arrive within the receive time-out.
+  private async _intercambio(
+    metodo: Metodo,
+    url: string,
+    headers: Record<string, string>,
+    cuerpo: string | undefined,
+  ): Promise<{ status: number; texto: string }> {
+    const control = new AbortController();
+    let agotado = false;
+    let reloj: ReturnType<typeof setTimeout> | null = null;
+    const arma = (ms: number) => {
+      if (reloj !== null) clearTimeout(reloj);
+      reloj = setTimeout(() => {
+        agotado = true;
+        control.abort();
+      }, ms);
+    };
+    try {
+      arma(this._connectMs + this._sendMs + this._receiveMs);
+      let respuesta: Response;
+      try {
+        respuesta = await fetch(url, {
+          method: metodo,
+          headers,
+          body: cuerpo,
+          signal: control.signal,
+        });
+      } catch (e) {
+        throw agotado ? new TiempoAgotado() : e;
+      }
+      arma(this._receiveMs);
+      try {
+        const texto = await ApiClient._leeCuerpo(respuesta, () => arma(this._receiveMs));
+        return { status: respuesta.status, texto };
+      } catch (e) {
+        throw agotado ? new TiempoAgotado() : e;
+      }
+    } finally {
+      if (reloj !== null) clearTimeout(reloj);
+    }
+  }
+
+  private static async _leeCuerpo(respuesta: Response, alRecibir: () => void): Promise<string> {
+    const lector = respuesta.body?.getReader?.();
+    if (!lector) return respuesta.text();
+    const decodificador = new TextDecoder();
+    let texto = '';
+    for (;;) {
+      const { done, value } = await lector.read();
+      if (done) break;
+      alRecibir();
+      texto += decodificador.decode(value, { stream: true });
+    }
+    return texto + decodificador.decode();
+  }
+
+  private static _desenvuelve(texto: string, status: number): Json {
+    const valor = ApiClient._decodifica(texto);
+    if (esObjeto(valor) && valor.ok === true) {
+      return valor.data === undefined ? null : valor.data;
+    }
+    throw ApiClient._desdeCuerpo(valor, status);
+  }
+
+  private static _decodifica(texto: string | null | undefined): Json {
+    if (texto === null || texto === undefined || texto.trim() === '') return null;
+    try {
+      return JSON.parse(texto) as Json;
+    } catch {
+      return texto;
+    }
+  }
+
+  private static _desdeCuerpo(valor: Json, status: number | null): ApiException {
+    if (esObjeto(valor) && esObjeto(valor.error)) {
+      const m = valor.error.mensaje;
+      const mensaje =
+        m === null || m === undefined ? 'No se pudo completar la operación.' : asString(m);
+      return new ApiException(mensaje, status);
+    }
+    if (status === 404) {
+      return new ApiException('El servidor no tiene instalado Tarvi Control (404).', 404);
+    }
+    if (status === null || status < 500) {
+      const sufijo = status === null ? '' : ` (${status})`;
+      return new ApiException(`Respuesta inesperada del servidor${sufijo}.`, status);
+    }
+    return new ApiException(`Error del servidor (${status}). Inténtalo más tarde.`, status);
+  }
+
+  private _error(e: unknown): ApiException {
+    if (e instanceof ApiException) return e;
+    if (e instanceof RespuestaRechazada) {
+      return ApiClient._desdeCuerpo(ApiClient._decodifica(e.cuerpo), e.status);
+    }
+    if (e instanceof TiempoAgotado) return new ApiException(MENSAJE_TIEMPO, null);
+    const codigo = codigoDeCausa(e);
+    if (CODIGOS_TIEMPO.has(codigo)) return new ApiException(MENSAJE_TIEMPO, null);
+    if (CODIGOS_CERTIFICADO.has(codigo) || /^ERR_TLS_|^ERR_SSL_/.test(codigo)) {
+      return new ApiException(MENSAJE_CERTIFICADO, null);
+    }
+    return new ApiException(MENSAJE_SIN_CONEXION, null);
+  }
+}

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
+
+import { SessionProvider, type SessionController } from './session';
+import { SnackbarProvider } from './snackbar';
+import { AppTheme } from './theme';
+
+/** Everything a screen needs around it: the app's root uses it, and so do the screen tests. */
+export function AppProviders({
+  controller,
+  children,
+  initialMetrics = initialWindowMetrics,
+}: {
+  controller: SessionController;
+  children?: ReactNode;
+  /** Tests pass fixed metrics, since there is no window to measure. */
+  initialMetrics?: Metrics | null;
+}) {
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <SessionProvider controller={controller}>
+        <PaperProvider theme={AppTheme.light}>
+          <SnackbarProvider>{children}</SnackbarProvider>
+        </PaperProvider>
+      </SessionProvider>
+    </SafeAreaProvider>
+  );
+}
