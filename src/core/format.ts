@@ -10,7 +10,8 @@ const NBSP = '\u00A0';
 const SIN_NUMERO = '—';
 
 // ISO 8601 date, optionally a space or T and a time, optional fractions and zone.
-const ISO = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const ISO =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /** The digits of a non-negative finite number, rounded to `decimales`, halves away from zero. */
 function _redondea(abs: number, decimales: number): { entero: string; fraccion: string } {
