@@ -10,6 +10,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/src/testing/jest_env.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/features/**/*.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
