@@ -165,7 +165,9 @@ export class ApiClient {
     } catch {
       throw new Error(`Dirección de servidor no válida: ${base}`);
     }
-    if (!url.host || !/^https?:$/.test(url.protocol)) {
+    // The URL parser would read "http:/api/control/" (from "http://") as the host "api":
+    // demand the "//" and a host right after it in the text itself.
+    if (!url.host || !/^https?:$/.test(url.protocol) || !/^https?:\/\/[^/?#]/i.test(base)) {
       throw new Error(`Dirección de servidor no válida: ${base}`);
     }
     return base;
