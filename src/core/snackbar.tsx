@@ -14,7 +14,8 @@ export interface SnackbarHost {
   muestra(mensaje: string, opciones?: OpcionesAviso): void;
 }
 
-const SnackbarContext = createContext<SnackbarHost | null>(null);
+// Exported so content rendered through a Paper Portal (outside this provider) can be given the host.
+export const SnackbarContext = createContext<SnackbarHost | null>(null);
 
 interface Aviso extends OpcionesAviso {
   mensaje: string;

@@ -1,0 +1,289 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, HelperText, Menu, Text, TextInput } from 'react-native-paper';
+
+import { ApiException, asMap, asString } from '../../core/api';
+import { useMontado } from '../../core/hooks';
+import { useSessionController } from '../../core/session';
+import { useSnackbar } from '../../core/snackbar';
+import { conAlpha, paleta, useAppTheme } from '../../core/theme';
+import type { Usuario } from './usuario';
+import {
+  BOTONES,
+  TITULOS,
+  cuerpoGuardado,
+  modoFormulario,
+  rolInicial,
+  validaUsuario,
+  type ErroresUsuario,
+} from './usuario_form_reglas';
+
+export interface UsuarioFormProps {
+  /** None for a new user. */
+  usuario: Usuario | null;
+  roles: readonly string[];
+  /** true after a successful save; no result when the user went back. */
+  onCierra: (guardado?: boolean) => void;
+}
+
+const ETIQUETA_NOMBRE = 'Nombre completo';
+const ETIQUETA_EMAIL = 'Correo (con él inicia sesión)';
+const ETIQUETA_EMPLEADO = 'No. empleado';
+const ETIQUETA_TELEFONO = 'Teléfono';
+const ETIQUETA_ROL = 'Perfil en la sucursal';
+
+export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
+  const api = useSessionController().api;
+  const avisos = useSnackbar();
+  const tema = useAppTheme();
+  const montado = useMontado();
+  const modo = modoFormulario(usuario);
+  const nuevo = usuario === null;
+  const datos = nuevo || usuario.datosEditables;
+
+  const [nombre, setNombre] = useState(() => usuario?.nombre ?? '');
+  const [email, setEmail] = useState(() => usuario?.email ?? '');
+  const [noEmpleado, setNoEmpleado] = useState(() => usuario?.noEmpleado ?? '');
+  const [telefono, setTelefono] = useState(() => usuario?.telefono ?? '');
+  const [rol, setRol] = useState<string | null>(() => rolInicial(usuario, roles));
+  const [clave, setClave] = useState('');
+  const [oculta, setOculta] = useState(true);
+  const [guardando, setGuardando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [errores, setErrores] = useState<ErroresUsuario>({});
+  const [menuRoles, setMenuRoles] = useState(false);
+  const [anchoRol, setAnchoRol] = useState(0);
+  // State updates land on the next render; this stops a second press in the same frame.
+  const enCurso = useRef(false);
+
+  // Android's back button closes the page without a result.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onCierra();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onCierra]);
+
+  const _guarda = async () => {
+    if (enCurso.current) return;
+    const entradas = { nombre, email, noEmpleado, telefono, rol, clave: datos ? clave : '' };
+    const fallos = validaUsuario(entradas);
+    setErrores(fallos);
+    if (Object.keys(fallos).length > 0) return;
+    enCurso.current = true;
+    setGuardando(true);
+    setError(null);
+    try {
+      const respuesta = asMap(
+        await api.post(
+          'guardaUsuario.php',
+          cuerpoGuardado(usuario, { ...entradas, clave: datos ? clave : null }),
+        ),
+      );
+      if (!montado()) return;
+      avisos.muestra(asString(respuesta.mensaje, 'Guardado'));
+      onCierra(true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (montado()) setError(e.mensaje);
+    } finally {
+      enCurso.current = false;
+      if (montado()) setGuardando(false);
+    }
+  };
+
+  return (
+    <View style={[styles.pagina, { backgroundColor: tema.colors.background }]}>
+      <Appbar.Header style={{ backgroundColor: tema.colors.surface }} elevated>
+        <Appbar.BackAction accessibilityLabel="Volver" onPress={() => onCierra()} />
+        <Appbar.Content title={TITULOS[modo]} />
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={styles.contenido}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        {!datos ? (
+          <View style={[styles.aviso, { backgroundColor: conAlpha(paleta.aviso, 8) }]}>
+            <Text variant="bodyMedium">
+              Este usuario también trabaja en otra empresa: aquí solo se le puede cambiar el perfil.
+            </Text>
+          </View>
+        ) : null}
+
+        <_Campo error={errores.nombre}>
+          <TextInput
+            mode="outlined"
+            label={ETIQUETA_NOMBRE}
+            accessibilityLabel={ETIQUETA_NOMBRE}
+            value={nombre}
+            onChangeText={setNombre}
+            disabled={!datos}
+            autoCapitalize="words"
+            autoComplete="name"
+            error={!!errores.nombre}
+          />
+        </_Campo>
+
+        <_Campo error={errores.email}>
+          <TextInput
+            mode="outlined"
+            label={ETIQUETA_EMAIL}
+            accessibilityLabel={ETIQUETA_EMAIL}
+            value={email}
+            onChangeText={setEmail}
+            disabled={!datos}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            error={!!errores.email}
+          />
+        </_Campo>
+
+        <View style={styles.par}>
+          <View style={styles.mitad}>
+            <TextInput
+              mode="outlined"
+              label={ETIQUETA_EMPLEADO}
+              accessibilityLabel={ETIQUETA_EMPLEADO}
+              value={noEmpleado}
+              onChangeText={setNoEmpleado}
+              disabled={!datos}
+            />
+          </View>
+          <View style={styles.mitad}>
+            <TextInput
+              mode="outlined"
+              label={ETIQUETA_TELEFONO}
+              accessibilityLabel={ETIQUETA_TELEFONO}
+              value={telefono}
+              onChangeText={setTelefono}
+              disabled={!datos}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+            />
+          </View>
+        </View>
+
+        <_Campo error={errores.rol}>
+          <Menu
+            visible={menuRoles}
+            onDismiss={() => setMenuRoles(false)}
+            anchorPosition="bottom"
+            contentStyle={anchoRol > 0 ? { width: anchoRol } : null}
+            anchor={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={ETIQUETA_ROL}
+                accessibilityValue={{ text: rol ?? '' }}
+                onPress={() => setMenuRoles(true)}
+                onLayout={(e) => setAnchoRol(e.nativeEvent.layout.width)}
+              >
+                {/* The box only draws the field; the press belongs to the Pressable. */}
+                <View pointerEvents="none">
+                  <TextInput
+                    mode="outlined"
+                    label={ETIQUETA_ROL}
+                    value={rol ?? ''}
+                    editable={false}
+                    error={!!errores.rol}
+                    right={<TextInput.Icon icon="menu-down" />}
+                    importantForAccessibility="no-hide-descendants"
+                  />
+                </View>
+              </Pressable>
+            }
+          >
+            {roles.map((r) => (
+              <Menu.Item
+                key={r}
+                title={r}
+                leadingIcon={r === rol ? 'check' : undefined}
+                onPress={() => {
+                  setMenuRoles(false);
+                  setRol(r);
+                }}
+              />
+            ))}
+          </Menu>
+        </_Campo>
+
+        {datos ? (
+          <View>
+            <TextInput
+              mode="outlined"
+              label={nuevo ? 'Contraseña' : 'Nueva contraseña (opcional)'}
+              accessibilityLabel={nuevo ? 'Contraseña' : 'Nueva contraseña (opcional)'}
+              value={clave}
+              onChangeText={setClave}
+              secureTextEntry={oculta}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              error={!!errores.clave}
+              right={
+                <TextInput.Icon
+                  icon={oculta ? 'eye' : 'eye-off'}
+                  accessibilityLabel={oculta ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                  onPress={() => setOculta((o) => !o)}
+                  forceTextInputFocus={false}
+                />
+              }
+            />
+            {errores.clave ? (
+              <HelperText type="error" visible>
+                {errores.clave}
+              </HelperText>
+            ) : null}
+            <HelperText type="info" visible numberOfLines={2}>
+              {nuevo
+                ? 'Mínimo 6 caracteres. Si el correo ya tiene cuenta en Tarvi, conserva su contraseña.'
+                : 'Déjala vacía para no cambiarla.'}
+            </HelperText>
+          </View>
+        ) : null}
+
+        {error ? <Text style={[styles.error, { color: tema.colors.error }]}>{error}</Text> : null}
+
+        <Button
+          mode="contained"
+          style={styles.boton}
+          contentStyle={styles.botonContenido}
+          onPress={() => void _guarda()}
+          disabled={guardando}
+          loading={guardando}
+          accessibilityLabel={BOTONES[modo]}
+        >
+          {guardando ? '' : BOTONES[modo]}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A field with its check's message under it. */
+function _Campo({ error, children }: { error?: string; children: ReactNode }) {
+  return (
+    <View>
+      {children}
+      {error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1 },
+  contenido: { padding: 16, gap: 12, paddingBottom: 40 },
+  aviso: { padding: 12, borderRadius: 12 },
+  par: { flexDirection: 'row', gap: 12 },
+  mitad: { flex: 1 },
+  error: { fontWeight: '600' },
+  boton: { marginTop: 4, borderRadius: 24 },
+  botonContenido: { height: 48 },
+});
