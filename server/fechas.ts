@@ -22,7 +22,8 @@ export function leeFecha(texto: string): number | null {
   const [a, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const t = Date.UTC(a, mes - 1, dia);
   const d = new Date(t);
-  if (d.getUTCFullYear() !== a || d.getUTCMonth() !== mes - 1 || d.getUTCDate() !== dia) return null;
+  if (d.getUTCFullYear() !== a || d.getUTCMonth() !== mes - 1 || d.getUTCDate() !== dia)
+    return null;
   return t;
 }
 

@@ -1,0 +1,203 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { abreDb, type Db } from './db';
+import { ErrorApi, MENSAJE_500 } from './errores';
+import { repoCuentas } from './repos/cuentas';
+import { repoDashboard } from './repos/dashboard';
+import { repoDescuentos } from './repos/descuentos';
+import { repoVentas } from './repos/ventas';
+import rutasAuth from './routes/auth';
+import rutasDashboard from './routes/dashboard';
+import rutasDescuentos from './routes/descuentos';
+import rutasUsuarios from './routes/usuarios';
+import { completaHistoria, estaSembrada, siembra } from './seed';
+import { iniciaSimulacion } from './simula';
+
+export type Opciones = {
+  dbPath: string;
+  demoClave?: string;
+  simula?: boolean;
+  staticDir?: string | null;
+  logger?: boolean;
+  /** yyyy-MM-dd the seeded history ends on; default: the current business day. */
+  hoy?: string;
+  /** Days of seeded history; default 395 (13 months). */
+  historiaDias?: number;
+  /** Time source (sessions, lock-out, live state); default the system clock. */
+  ahora?: () => Date;
+};
+
+export type Repos = {
+  cuentas: ReturnType<typeof repoCuentas>;
+  ventas: ReturnType<typeof repoVentas>;
+  dashboard: ReturnType<typeof repoDashboard>;
+  descuentos: ReturnType<typeof repoDescuentos>;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    repos: Repos;
+    reloj: () => Date;
+  }
+}
+
+export const API = '/api/control';
+export const ORIGENES_DEV = [
+  'http://localhost:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:8081',
+];
+
+const falla = (codigo: string, mensaje: string) => ({ ok: false, error: { mensaje, codigo } });
+
+const TIPOS: Record<string, string> = {
+  integer: 'un número entero',
+  number: 'un número',
+  string: 'un texto',
+  boolean: 'verdadero o falso',
+  object: 'un objeto',
+  array: 'una lista',
+};
+
+/** A Spanish message for the first schema error of a request. */
+function mensajeValidacion(err: FastifyError): string {
+  const e = err.validation?.[0];
+  const enCuerpo = err.validationContext === 'body';
+  if (!e) return 'La solicitud no es válida.';
+  const campo = e.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (!campo && e.keyword === 'type') {
+    return enCuerpo
+      ? 'El cuerpo de la solicitud debe ser un objeto JSON.'
+      : 'La solicitud no es válida.';
+  }
+  const params = e.params as Record<string, unknown>;
+  if (e.keyword === 'required') return `Falta el dato «${String(params.missingProperty)}».`;
+  if (e.keyword === 'type') {
+    const tipo = Array.isArray(params.type) ? params.type[0] : params.type;
+    return `El dato «${campo}» debe ser ${TIPOS[String(tipo)] ?? 'de otro tipo'}.`;
+  }
+  if (e.keyword === 'maxLength') return `El dato «${campo}» es demasiado largo.`;
+  return `El dato «${campo}» no es válido.`;
+}
+
+// Fastify's own refusals of a request, in Spanish; all of them are bad input (400).
+const MENSAJES_FASTIFY: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'El cuerpo de la solicitud no es un JSON válido.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo de la solicitud está vacío; envía un objeto JSON.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'La solicitud es demasiado grande (máximo 64 KB).',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE:
+    'El cuerpo de la solicitud debe ser JSON (Content-Type: application/json).',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La longitud del cuerpo de la solicitud no coincide.',
+};
+
+export async function buildApp(opts: Opciones): Promise<FastifyInstance> {
+  const reloj = opts.ahora ?? (() => new Date());
+  const db = abreDb(opts.dbPath);
+
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          level: 'info',
+          // Only what the request log line below passes; never headers or bodies.
+          serializers: { req: () => ({}), res: () => ({}) },
+        }
+      : false,
+    // One line per request from the onResponse hook below instead of Fastify's own.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+
+  app.decorate('db', db);
+  app.decorate('reloj', reloj);
+  app.decorate('repos', {
+    cuentas: repoCuentas(db),
+    ventas: repoVentas(db),
+    dashboard: repoDashboard(db),
+    descuentos: repoDescuentos(db),
+  } satisfies Repos);
+  app.decorateRequest('sesion', null);
+  app.decorateRequest('acceso', null);
+
+  try {
+    const clave = opts.demoClave ?? 'tarvi2026';
+    if (!estaSembrada(db)) {
+      siembra(db, { clave, hoy: opts.hoy, historiaDias: opts.historiaDias, ahora: reloj() });
+    } else if (!opts.hoy) {
+      // A database seeded days ago gets the missing days, so the demo never looks abandoned.
+      completaHistoria(db, { ahora: reloj(), historiaDias: opts.historiaDias });
+    }
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  let detenSimulacion = () => {};
+  if (opts.simula) detenSimulacion = iniciaSimulacion(app);
+
+  app.addHook('onClose', async () => {
+    detenSimulacion();
+    db.close();
+  });
+
+  if (opts.logger) {
+    app.addHook('onResponse', async (req, reply) => {
+      app.log.info(
+        `${req.method} ${req.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
+      );
+    });
+  }
+
+  await app.register(cors, {
+    origin: ORIGENES_DEV,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'X-Tarvi-Token', 'X-Sucursal', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ErrorApi) {
+      return reply.code(err.status).send(falla(err.codigo, err.message));
+    }
+    if (err.validation) {
+      return reply.code(400).send(falla('datos_invalidos', mensajeValidacion(err)));
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const mensaje = MENSAJES_FASTIFY[err.code] ?? 'La solicitud no es válida.';
+      return reply.code(400).send(falla('solicitud_invalida', mensaje));
+    }
+    req.log.error({ err }, 'error interno');
+    return reply.code(500).send(falla('error_interno', MENSAJE_500));
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(rutasAuth);
+      await api.register(rutasDashboard);
+      await api.register(rutasDescuentos);
+      await api.register(rutasUsuarios);
+    },
+    { prefix: API },
+  );
+
+  const web = opts.staticDir ? resolve(opts.staticDir) : null;
+  const hayWeb = web !== null && existsSync(resolve(web, 'index.html'));
+  if (hayWeb) await app.register(fastifyStatic, { root: web, wildcard: true });
+
+  app.setNotFoundHandler((req, reply) => {
+    const esApi = req.url === API || req.url.startsWith(`${API}/`) || req.url.startsWith('/api/');
+    if (hayWeb && !esApi && (req.method === 'GET' || req.method === 'HEAD')) {
+      // Client-side routes of the web build all load its index page.
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send(falla('no_encontrado', 'No existe ese recurso en el servidor.'));
+  });
+
+  return app;
+}

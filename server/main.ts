@@ -1,0 +1,51 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { buildApp } from './app';
+import { PERSONAS, SUCURSALES } from './catalogo';
+
+// Settings come from the environment, each with a default fit for `npm start` on one machine.
+async function main() {
+  const port = Number(process.env.PORT ?? 8787);
+  const host = process.env.HOST || '127.0.0.1';
+  const dbPath = resolve(process.env.TARVI_DB || '.data/tarvi-demo.db');
+  const demoClave = process.env.TARVI_DEMO_CLAVE || 'tarvi2026';
+  const simula = process.env.TARVI_SIMULA !== '0';
+  const web = process.env.TARVI_WEB ?? (existsSync('dist') ? 'dist' : '');
+  const staticDir = web && existsSync(web) ? resolve(web) : null;
+
+  const nuevo = !existsSync(dbPath);
+  if (nuevo) console.log(`Creando y sembrando la base de datos demo en ${dbPath} …`);
+  const app = await buildApp({ dbPath, demoClave, simula, staticDir, logger: true });
+  await app.listen({ port, host });
+  const addr = app.server.address();
+  const puerto = typeof addr === 'object' && addr ? addr.port : port;
+
+  const linea = (p: (typeof PERSONAS)[number]) =>
+    `  ${p.email.padEnd(24)} ${p.nombre.padEnd(15)} ` +
+    p.en.map((a) => `${a.rol} en ${SUCURSALES[a.sucursal]!.nombre}`).join(', ');
+  console.log(
+    [
+      `Tarvi demo listening on http://${host}:${puerto}`,
+      `API: http://${host}:${puerto}/api/control/`,
+      staticDir ? `Web: ${staticDir}` : 'Web: sin build web (npm run build:web)',
+      `Base de datos: ${dbPath}${simula ? ' · simulación activa' : ''}`,
+      `Cuentas demo (contraseña "${demoClave}"):`,
+      ...PERSONAS.slice(0, 4).map(linea),
+    ].join('\n'),
+  );
+
+  const cierra = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', cierra);
+  process.once('SIGTERM', cierra);
+}
+
+main().catch((err) => {
+  console.error('No se pudo iniciar el servidor demo:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

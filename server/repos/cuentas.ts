@@ -1,0 +1,162 @@
+import type { Db } from '../db';
+
+export type Cuenta = {
+  id: number;
+  email: string;
+  nombre: string;
+  claveHash: string | null;
+};
+
+export type SucursalGestionada = { id: number; nombre: string; empresa: string; rol: string };
+
+export type SesionActiva = { cuentaId: number; nombre: string; email: string };
+
+export type Acceso = { rol: string; empresaId: number; nombre: string };
+
+export type UsuarioSucursal = {
+  id: number;
+  nombre: string;
+  email: string;
+  noEmpleado: string;
+  telefono: string;
+  rol: string;
+  activo: boolean;
+  datosEditables: boolean;
+};
+
+export function repoCuentas(db: Db) {
+  // The managing roles (roles.ts ROLES_GESTION) are written out so that the SQL stays constant.
+  const q = {
+    porEmail: db.prepare(
+      'SELECT id, email, nombre, clave_hash AS claveHash FROM cuentas WHERE email = ?',
+    ),
+    sucursales: db.prepare(
+      `SELECT s.id, s.nombre, e.nombre AS empresa, a.rol
+       FROM asignaciones a
+       JOIN sucursales s ON s.id = a.sucursal_id
+       JOIN empresas e ON e.id = s.empresa_id
+       WHERE a.cuenta_id = ? AND a.activo = 1 AND a.rol IN ('Superusuario', 'Propietario', 'Administrador')
+       ORDER BY s.id`,
+    ),
+    creaSesion: db.prepare(
+      'INSERT INTO sesiones (token_hash, cuenta_id, dispositivo, creada, expira) VALUES (?, ?, ?, ?, ?)',
+    ),
+    sesion: db.prepare(
+      `SELECT s.cuenta_id AS cuentaId, c.nombre, c.email
+       FROM sesiones s JOIN cuentas c ON c.id = s.cuenta_id
+       WHERE s.token_hash = ? AND s.expira > ?`,
+    ),
+    borraSesion: db.prepare('DELETE FROM sesiones WHERE token_hash = ?'),
+    borraVencidas: db.prepare('DELETE FROM sesiones WHERE expira <= ?'),
+    acceso: db.prepare(
+      `SELECT a.rol, s.empresa_id AS empresaId, s.nombre
+       FROM asignaciones a JOIN sucursales s ON s.id = a.sucursal_id
+       WHERE a.cuenta_id = ? AND a.sucursal_id = ? AND a.activo = 1 AND a.rol IN ('Superusuario', 'Propietario', 'Administrador')`,
+    ),
+    ultimosFallos: db.prepare(
+      'SELECT momento FROM intentos_login WHERE email = ? ORDER BY momento DESC LIMIT ?',
+    ),
+    registraFallo: db.prepare('INSERT INTO intentos_login (email, momento) VALUES (?, ?)'),
+    borraFallos: db.prepare('DELETE FROM intentos_login WHERE email = ?'),
+    purgaFallos: db.prepare('DELETE FROM intentos_login WHERE momento < ?'),
+    usuarios: db.prepare(
+      `SELECT c.id, c.nombre, c.email, c.no_empleado AS noEmpleado, c.telefono, a.rol, a.activo,
+         NOT EXISTS (
+           SELECT 1 FROM asignaciones a2 JOIN sucursales s2 ON s2.id = a2.sucursal_id
+           WHERE a2.cuenta_id = c.id AND s2.empresa_id <> @empresa
+         ) AS datosEditables
+       FROM asignaciones a JOIN cuentas c ON c.id = a.cuenta_id
+       WHERE a.sucursal_id = @sucursal`,
+    ),
+    usuario: db.prepare(
+      `SELECT c.id, c.nombre, c.email, c.no_empleado AS noEmpleado, c.telefono, a.rol, a.activo,
+         NOT EXISTS (
+           SELECT 1 FROM asignaciones a2 JOIN sucursales s2 ON s2.id = a2.sucursal_id
+           WHERE a2.cuenta_id = c.id AND s2.empresa_id <> @empresa
+         ) AS datosEditables
+       FROM asignaciones a JOIN cuentas c ON c.id = a.cuenta_id
+       WHERE a.sucursal_id = @sucursal AND a.cuenta_id = @id`,
+    ),
+    baja: db.prepare('UPDATE asignaciones SET activo = 0 WHERE cuenta_id = ? AND sucursal_id = ?'),
+    asigna: db.prepare(
+      `INSERT INTO asignaciones (cuenta_id, sucursal_id, rol, activo) VALUES (?, ?, ?, 1)
+       ON CONFLICT (cuenta_id, sucursal_id) DO UPDATE SET rol = excluded.rol, activo = 1`,
+    ),
+    creaCuenta: db.prepare(
+      `INSERT INTO cuentas (email, nombre, no_empleado, telefono, empresa_id, clave_hash)
+       VALUES (@email, @nombre, @noEmpleado, @telefono, @empresaId, @claveHash)`,
+    ),
+    actualizaDatos: db.prepare(
+      `UPDATE cuentas SET email = @email, nombre = @nombre, no_empleado = @noEmpleado,
+         telefono = @telefono WHERE id = @id`,
+    ),
+    cambiaClave: db.prepare('UPDATE cuentas SET clave_hash = ? WHERE id = ?'),
+  };
+
+  const aUsuario = (f: Record<string, unknown>): UsuarioSucursal => ({
+    id: f.id as number,
+    nombre: f.nombre as string,
+    email: f.email as string,
+    noEmpleado: f.noEmpleado as string,
+    telefono: f.telefono as string,
+    rol: f.rol as string,
+    activo: f.activo === 1,
+    datosEditables: f.datosEditables === 1,
+  });
+
+  return {
+    porEmail: (email: string) => q.porEmail.get(email) as Cuenta | undefined,
+    sucursalesGestionadas: (cuentaId: number) => q.sucursales.all(cuentaId) as SucursalGestionada[],
+    creaSesion(
+      tokenHash: string,
+      cuentaId: number,
+      dispositivo: string,
+      ahora: number,
+      expira: number,
+    ) {
+      q.borraVencidas.run(ahora);
+      q.creaSesion.run(tokenHash, cuentaId, dispositivo, ahora, expira);
+    },
+    sesion: (tokenHash: string, ahora: number) =>
+      q.sesion.get(tokenHash, ahora) as SesionActiva | undefined,
+    borraSesion: (tokenHash: string) => q.borraSesion.run(tokenHash).changes,
+    acceso: (cuentaId: number, sucursalId: number) =>
+      q.acceso.get(cuentaId, sucursalId) as Acceso | undefined,
+    /** Newest failure times first. */
+    ultimosFallos: (email: string, n: number) =>
+      (q.ultimosFallos.all(email, n) as { momento: number }[]).map((f) => f.momento),
+    registraFallo(email: string, ahora: number) {
+      q.purgaFallos.run(ahora - 86_400_000);
+      q.registraFallo.run(email, ahora);
+    },
+    borraFallos: (email: string) => void q.borraFallos.run(email),
+    usuarios: (sucursal: number, empresa: number) =>
+      (q.usuarios.all({ sucursal, empresa }) as Record<string, unknown>[]).map(aUsuario),
+    usuario(sucursal: number, empresa: number, id: number) {
+      const f = q.usuario.get({ sucursal, empresa, id }) as Record<string, unknown> | undefined;
+      return f ? aUsuario(f) : undefined;
+    },
+    baja: (cuentaId: number, sucursalId: number) => void q.baja.run(cuentaId, sucursalId),
+    asigna: (cuentaId: number, sucursalId: number, rol: string) =>
+      void q.asigna.run(cuentaId, sucursalId, rol),
+    creaCuenta: (c: {
+      email: string;
+      nombre: string;
+      noEmpleado: string;
+      telefono: string;
+      empresaId: number;
+      claveHash: string | null;
+    }) => Number(q.creaCuenta.run(c).lastInsertRowid),
+    actualizaDatos: (c: {
+      id: number;
+      email: string;
+      nombre: string;
+      noEmpleado: string;
+      telefono: string;
+    }) => void q.actualizaDatos.run(c),
+    cambiaClave: (id: number, hash: string) => void q.cambiaClave.run(hash, id),
+    transaccion: <T>(fn: () => T): T => db.transaction(fn)(),
+  };
+}
+
+export type RepoCuentas = ReturnType<typeof repoCuentas>;

@@ -1,0 +1,82 @@
+import type { Db } from '../db';
+
+export type SolicitudNueva = {
+  sucursalId: number;
+  fechaSolicitud: string;
+  mesa: string;
+  mesero: string;
+  solicita: string;
+  descuento: string;
+  tipo: 'C' | 'P';
+  cantidad: number;
+  consumo: number;
+  monto: number;
+  total: number;
+  motivo: string;
+};
+
+const COLUMNAS = `id, fecha_solicitud AS fechaSolicitud, mesa, mesero, solicita, descuento, tipo,
+  cantidad, consumo, monto, total, motivo, status, autoriza, fecha_respuesta AS fechaRespuesta`;
+
+export function repoDescuentos(db: Db) {
+  const q = {
+    // Oldest first: the request that has waited longest is answered first.
+    pendientes: db.prepare(
+      `SELECT ${COLUMNAS} FROM solicitudes_descuento
+       WHERE sucursal_id = ? AND status = '' ORDER BY fecha_solicitud, id`,
+    ),
+    contestadas: db.prepare(
+      `SELECT ${COLUMNAS} FROM solicitudes_descuento
+       WHERE sucursal_id = ? AND fecha_respuesta >= ? AND status <> ''
+       ORDER BY fecha_respuesta DESC, id DESC`,
+    ),
+    responde: db.prepare(
+      `UPDATE solicitudes_descuento
+       SET status = @accion, autoriza = @autoriza, autoriza_id = @autorizaId, fecha_respuesta = @fecha
+       WHERE id = @id AND sucursal_id = @sucursal AND status = ''`,
+    ),
+    estado: db.prepare(
+      'SELECT status, autoriza FROM solicitudes_descuento WHERE id = ? AND sucursal_id = ?',
+    ),
+    crea: db.prepare(
+      `INSERT INTO solicitudes_descuento (sucursal_id, fecha_solicitud, mesa, mesero, solicita,
+         descuento, tipo, cantidad, consumo, monto, total, motivo)
+       VALUES (@sucursalId, @fechaSolicitud, @mesa, @mesero, @solicita, @descuento, @tipo,
+         @cantidad, @consumo, @monto, @total, @motivo)`,
+    ),
+    cancelaViejas: db.prepare(
+      `UPDATE solicitudes_descuento SET status = 'X', fecha_respuesta = @ahora
+       WHERE sucursal_id = @sucursal AND status = '' AND fecha_solicitud < @limite`,
+    ),
+  };
+
+  const responde = db.transaction(
+    (p: {
+      id: number;
+      sucursal: number;
+      accion: string;
+      autoriza: string;
+      autorizaId: number;
+      fecha: string;
+    }) => {
+      if (q.responde.run(p).changes === 1) return { ok: true as const };
+      const fila = q.estado.get(p.id, p.sucursal) as
+        { status: string; autoriza: string } | undefined;
+      return { ok: false as const, fila };
+    },
+  );
+
+  return {
+    pendientes: (sucursal: number) => q.pendientes.all(sucursal) as Record<string, unknown>[],
+    contestadas: (sucursal: number, desde: string) =>
+      q.contestadas.all(sucursal, desde) as Record<string, unknown>[],
+    /** Answers atomically: only a still pending request of this branch changes. */
+    responde,
+    crea: (s: SolicitudNueva) => Number(q.crea.run(s).lastInsertRowid),
+    /** Marks as cancelled at the point of sale the requests that nobody answered in time. */
+    cancelaViejas: (sucursal: number, limite: string, ahora: string) =>
+      q.cancelaViejas.run({ sucursal, limite, ahora }).changes,
+  };
+}
+
+export type RepoDescuentos = ReturnType<typeof repoDescuentos>;

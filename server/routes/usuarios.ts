@@ -1,0 +1,169 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requiereSucursal } from '../auth';
+import { hashClave } from '../claves';
+import { ErrorApi } from '../errores';
+import { conMensaje, entero, lista, logico, objeto, ok, respuesta, texto } from '../esquemas';
+import { esRolConocido, puedeEditar, rolesQuePuedeDar } from '../roles';
+import type { UsuarioSucursal } from '../repos/cuentas';
+
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const porNombre = new Intl.Collator('es-MX', { sensitivity: 'base' });
+
+const usuarioEsquema = objeto({
+  id: entero,
+  nombre: texto,
+  email: texto,
+  noEmpleado: texto,
+  telefono: texto,
+  rol: texto,
+  activo: logico,
+  esYo: logico,
+  editable: logico,
+  datosEditables: logico,
+});
+
+type Guarda = {
+  id: number;
+  nombre: string;
+  email: string;
+  noEmpleado?: string;
+  telefono?: string;
+  rol: string;
+  clave?: string;
+};
+
+const corto = (max: number) => ({ type: 'string', maxLength: max });
+
+/** The form's checks, repeated here: the first failing one as [code, message], or null. */
+export function problemaDeUsuario(b: Guarda, rolPropio: string): [number, string, string] | null {
+  if (!b.nombre.trim()) return [400, 'nombre', 'Escribe el nombre'];
+  if (!EMAIL.test(b.email.trim())) return [400, 'email', 'Correo no válido'];
+  if (!b.rol || !esRolConocido(b.rol)) return [400, 'rol', 'Elige un perfil'];
+  if (!rolesQuePuedeDar(rolPropio).includes(b.rol)) {
+    return [403, 'rol_no_permitido', 'No puedes asignar ese perfil.'];
+  }
+  const clave = b.clave ?? '';
+  if (clave !== '' && clave.length < 6) return [400, 'clave', 'Mínimo 6 caracteres'];
+  return null;
+}
+
+export default async function rutasUsuarios(app: FastifyInstance) {
+  const cuentas = app.repos.cuentas;
+
+  const editablePara = (req: FastifyRequest, u: UsuarioSucursal) =>
+    u.id !== req.sesion!.cuentaId && puedeEditar(req.acceso!.rol, u.rol);
+
+  /** A user of this branch that this manager may change; 404 for other branches. */
+  const objetivo = (req: FastifyRequest, id: number) => {
+    const a = req.acceso!;
+    const u = cuentas.usuario(a.sucursalId, a.empresaId, id);
+    if (!u) throw new ErrorApi(404, 'no_existe', 'Ese usuario no existe en esta sucursal.');
+    if (!editablePara(req, u)) {
+      throw new ErrorApi(403, 'no_editable', 'No puedes modificar a este usuario.');
+    }
+    return u;
+  };
+
+  app.get('/usuarios.php', {
+    onRequest: requiereSucursal,
+    schema: {
+      response: respuesta(
+        objeto({ usuarios: lista(usuarioEsquema), roles: lista(texto) }, ['usuarios', 'roles']),
+      ),
+    },
+    handler: async (req) => {
+      const a = req.acceso!;
+      const usuarios = cuentas
+        .usuarios(a.sucursalId, a.empresaId)
+        .sort((x, y) => porNombre.compare(x.nombre, y.nombre) || x.id - y.id)
+        .map((u) => ({
+          ...u,
+          esYo: u.id === req.sesion!.cuentaId,
+          editable: editablePara(req, u),
+        }));
+      return ok({ usuarios, roles: rolesQuePuedeDar(a.rol) });
+    },
+  });
+
+  app.post<{ Body: { id: number } }>('/bajaUsuario.php', {
+    onRequest: requiereSucursal,
+    schema: { body: objeto({ id: entero }, ['id']), response: conMensaje },
+    handler: async (req) => {
+      const u = objetivo(req, req.body.id);
+      // Access is checked on every request, so the account's sessions lose this branch at once.
+      cuentas.baja(u.id, req.acceso!.sucursalId);
+      return ok({ mensaje: 'Usuario dado de baja.' });
+    },
+  });
+
+  app.post<{ Body: Guarda }>('/guardaUsuario.php', {
+    onRequest: requiereSucursal,
+    schema: {
+      body: objeto(
+        {
+          id: { type: 'integer', minimum: 0 },
+          nombre: corto(120),
+          email: corto(254),
+          noEmpleado: corto(40),
+          telefono: corto(40),
+          rol: corto(60),
+          clave: corto(200),
+        },
+        ['id', 'nombre', 'email', 'rol'],
+      ),
+      response: conMensaje,
+    },
+    handler: async (req) => {
+      const a = req.acceso!;
+      const b = req.body;
+      const problema = problemaDeUsuario(b, a.rol);
+      if (problema) throw new ErrorApi(problema[0], problema[1], problema[2]);
+      const datos = {
+        nombre: b.nombre.trim(),
+        email: b.email.trim().toLowerCase(),
+        noEmpleado: (b.noEmpleado ?? '').trim(),
+        telefono: (b.telefono ?? '').trim(),
+      };
+      const clave = b.clave ?? '';
+      // Hashed before the transaction: the checks and writes below then run without a pause.
+      const claveHash = clave ? await hashClave(clave) : null;
+
+      if (b.id === 0) {
+        return cuentas.transaccion(() => {
+          const existente = cuentas.porEmail(datos.email);
+          if (existente) {
+            if (cuentas.usuario(a.sucursalId, a.empresaId, existente.id)) {
+              throw new ErrorApi(
+                409,
+                'duplicado',
+                'Ya existe un usuario con ese correo en esta sucursal.',
+              );
+            }
+            // An existing account is linked as it is: its data and password stay its own.
+            cuentas.asigna(existente.id, a.sucursalId, b.rol);
+          } else {
+            const id = cuentas.creaCuenta({ ...datos, empresaId: a.empresaId, claveHash });
+            cuentas.asigna(id, a.sucursalId, b.rol);
+          }
+          return ok({ mensaje: 'Usuario dado de alta.' });
+        });
+      }
+
+      return cuentas.transaccion(() => {
+        const u = objetivo(req, b.id);
+        if (u.datosEditables) {
+          const otro = cuentas.porEmail(datos.email);
+          if (otro && otro.id !== u.id) {
+            throw new ErrorApi(409, 'duplicado', 'Ya existe otro usuario con ese correo.');
+          }
+          cuentas.actualizaDatos({ id: u.id, ...datos });
+          if (claveHash) cuentas.cambiaClave(u.id, claveHash);
+        }
+        // Also reactivates a deactivated user.
+        cuentas.asigna(u.id, a.sucursalId, b.rol);
+        return ok({ mensaje: 'Usuario guardado.' });
+      });
+    },
+  });
+}
