@@ -1,0 +1,149 @@
+// What every browser test imports: `test` with a demo server per worker, and helpers.
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { arrancaServidor, copiaPlantilla, type ServidorDemo } from './servidor';
+
+export { expect };
+
+export const DEMO_CLAVE = process.env.TARVI_DEMO_CLAVE || 'tarvi2026';
+
+interface OpcionesPrueba {
+  /** `test.use({ servidorPropio: true })`: each test gets its own server on pristine data. */
+  servidorPropio: boolean;
+  /** The server that this test talks to (the worker's, or its own). */
+  servidor: ServidorDemo;
+}
+
+interface OpcionesWorker {
+  servidorWorker: ServidorDemo;
+}
+
+export const test = base.extend<OpcionesPrueba, OpcionesWorker>({
+  servidorWorker: [
+    async ({}, use) => {
+      const copia = copiaPlantilla();
+      const servidor = await arrancaServidor(copia.db);
+      await use(servidor);
+      await servidor.para();
+      copia.borra();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  servidorPropio: [false, { option: true }],
+  servidor: async ({ servidorPropio, servidorWorker }, use) => {
+    if (!servidorPropio) {
+      await use(servidorWorker);
+      return;
+    }
+    const copia = copiaPlantilla();
+    const propio = await arrancaServidor(copia.db);
+    await use(propio);
+    await propio.para();
+    copia.borra();
+  },
+  baseURL: async ({ servidor }, use) => {
+    await use(servidor.url);
+  },
+});
+
+/** Signs in through the login screen; with `sucursal`, picks that branch's card. */
+export async function entra(
+  page: Page,
+  email: string,
+  opciones: { sucursal?: string; clave?: string } = {},
+): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Correo', { exact: true }).fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(opciones.clave ?? DEMO_CLAVE);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  if (opciones.sucursal) {
+    await expect(page.getByText('Elige la sucursal')).toBeVisible();
+    await page.getByRole('button', { name: new RegExp(`^${opciones.sucursal}\\b`) }).click();
+  }
+}
+
+export interface ClienteDemo {
+  token: string;
+  sucursalId: number | null;
+  /** The reply's `data`; throws when the envelope is not ok. */
+  get(endpoint: string, query?: Record<string, string | number>): Promise<unknown>;
+  post(endpoint: string, body?: Record<string, unknown>): Promise<unknown>;
+}
+
+interface Envoltura {
+  ok?: boolean;
+  data?: unknown;
+  error?: { mensaje?: string };
+}
+
+async function pide(
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+): Promise<unknown> {
+  const r = await fetch(url, init);
+  const texto = await r.text();
+  let json: Envoltura;
+  try {
+    json = JSON.parse(texto) as Envoltura;
+  } catch {
+    throw new Error(`${init.method} ${url}: ${r.status} ${texto.slice(0, 200)}`);
+  }
+  if (!r.ok || json.ok !== true) {
+    throw new Error(`${init.method} ${url}: ${r.status} ${json.error?.mensaje ?? texto}`);
+  }
+  return json.data ?? null;
+}
+
+/** Direct calls to the demo server's API, as a given account (and branch, by name). */
+export function apiDemo(baseURL: string) {
+  const api = `${baseURL.replace(/\/$/, '')}/api/control/`;
+  return {
+    async como(
+      email: string,
+      opciones: { sucursal?: string; clave?: string } = {},
+    ): Promise<ClienteDemo> {
+      const datos = (await pide(`${api}login.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({
+          email,
+          clave: opciones.clave ?? DEMO_CLAVE,
+          dispositivo: 'Tarvi Control e2e',
+        }),
+      })) as { token?: string; sucursales?: { id: number; nombre: string }[] };
+      const token = String(datos.token ?? '');
+      let sucursalId: number | null = null;
+      if (opciones.sucursal) {
+        const s = (datos.sucursales ?? []).find((x) => x.nombre === opciones.sucursal);
+        if (!s) throw new Error(`${email} has no branch named ${opciones.sucursal}`);
+        sucursalId = s.id;
+      } else if (datos.sucursales?.length === 1) {
+        sucursalId = datos.sucursales[0]!.id;
+      }
+      const headers = (): Record<string, string> => ({
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        Authorization: `Bearer ${token}`,
+        'X-Tarvi-Token': token,
+        ...(sucursalId ? { 'X-Sucursal': String(sucursalId) } : {}),
+      });
+      return {
+        token,
+        sucursalId,
+        get(endpoint, query) {
+          const qs = query
+            ? `?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`
+            : '';
+          return pide(`${api}${endpoint}${qs}`, { method: 'GET', headers: headers() });
+        },
+        post(endpoint, body) {
+          return pide(`${api}${endpoint}`, {
+            method: 'POST',
+            headers: headers(),
+            body: JSON.stringify(body ?? {}),
+          });
+        },
+      };
+    },
+  };
+}
