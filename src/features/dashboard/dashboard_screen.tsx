@@ -1,5 +1,209 @@
-import { Text } from 'react-native-paper';
+// The dashboard tab: the period chips, the pickers, the frame with progress and error, and the
+// report. Loading lives in useReporte; the sections in contenido.tsx.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Chip,
+  List,
+  Modal,
+  Portal,
+  ProgressBar,
+  Text,
+} from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { dinero } from '../../core/format';
+import { useSnackbar } from '../../core/snackbar';
+import { paleta, useAppTheme } from '../../core/theme';
+import { _contenido } from './contenido';
+import {
+  PERIODOS_FIJOS,
+  Periodo,
+  _hoy,
+  cortesDe,
+  etiquetaFechas,
+  leeDia,
+  type CorteZ,
+} from './periodo';
+import { useReporte } from './use_reporte';
+
+export { _Leyenda } from './charts';
+
+export const SIN_CORTES = 'Todavía no hay cortes Z.';
+const PRIMER_DIA = new Date(2020, 0, 1);
 
 export function DashboardScreen() {
-  return <Text>Dashboard</Text>;
+  const r = useReporte();
+  const { muestra } = useSnackbar();
+  const theme = useAppTheme();
+
+  // The pickers answer through a promise, so each choice reads top-down.
+  const [rango, setRango] = useState(false);
+  const [hoja, setHoja] = useState<CorteZ[] | null>(null);
+  const alElegirRango = useRef<((d: { f1: Date; f2: Date } | null) => void) | null>(null);
+  const alElegirCorte = useRef<((jornada: string | null) => void) | null>(null);
+
+  const _eligeFechas = useCallback(async () => {
+    const elegido = await new Promise<{ f1: Date; f2: Date } | null>((resolve) => {
+      alElegirRango.current = resolve;
+      setRango(true);
+    });
+    if (elegido) r._elige(Periodo.otro, elegido);
+  }, [r]);
+
+  const _eligeJornadaZ = useCallback(async () => {
+    const cortes = cortesDe(r.reporte);
+    if (cortes.length === 0) {
+      muestra(SIN_CORTES, { duracionMs: 4000 });
+      return;
+    }
+    const jornada = await new Promise<string | null>((resolve) => {
+      alElegirCorte.current = resolve;
+      setHoja(cortes);
+    });
+    const dia = jornada === null ? null : leeDia(jornada);
+    if (dia) r._elige(Periodo.otro, { f1: dia, f2: dia });
+  }, [r, muestra]);
+
+  const cierraRango = (d: { f1: Date; f2: Date } | null) => {
+    setRango(false);
+    alElegirRango.current?.(d);
+    alElegirRango.current = null;
+  };
+  const cierraHoja = (jornada: string | null) => {
+    setHoja(null);
+    alElegirCorte.current?.(jornada);
+    alElegirCorte.current = null;
+  };
+
+  const _selector = () => (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      keyboardShouldPersistTaps="handled"
+    >
+      {PERIODOS_FIJOS.map(({ periodo, etiqueta }) => (
+        <Chip
+          key={periodo}
+          mode="outlined"
+          selected={r.periodo === periodo}
+          showSelectedOverlay
+          onPress={() => r._elige(periodo)}
+          style={styles.chip}
+          accessibilityState={{ selected: r.periodo === periodo }}
+        >
+          {etiqueta}
+        </Chip>
+      ))}
+      <Chip
+        mode="outlined"
+        icon="calendar-range"
+        selected={r.periodo === Periodo.otro}
+        showSelectedCheck={false}
+        showSelectedOverlay
+        onPress={() => void _eligeFechas()}
+        style={styles.chip}
+        accessibilityState={{ selected: r.periodo === Periodo.otro }}
+      >
+        {etiquetaFechas(r.periodo, r.f1, r.f2)}
+      </Chip>
+      <Chip mode="outlined" icon="receipt" onPress={() => void _eligeJornadaZ()} style={styles.chip}>
+        Cortes Z
+      </Chip>
+    </ScrollView>
+  );
+
+  return (
+    <View style={[styles.raiz, { backgroundColor: theme.colors.background }]}>
+      <ScrollView
+        testID="dashboard-lista"
+        refreshControl={
+          <RefreshControl
+            refreshing={r.refrescando}
+            onRefresh={() => void r.refresca()}
+            colors={[paleta.marca]}
+            tintColor={paleta.marca}
+          />
+        }
+      >
+        {_selector()}
+        {r.cargando ? (
+          <ProgressBar indeterminate color={paleta.marca} style={styles.progreso} testID="progreso" />
+        ) : null}
+        {r.error ? <Text style={styles.error}>{r.error}</Text> : null}
+        {!r.reporte && r.cargando ? (
+          <ActivityIndicator style={styles.espera} color={paleta.marca} testID="espera" />
+        ) : null}
+        {r.reporte ? _contenido(r.reporte) : null}
+      </ScrollView>
+
+      <DatePickerModal
+        locale="es"
+        mode="range"
+        visible={rango}
+        startDate={r.f1}
+        endDate={r.f2}
+        validRange={{ startDate: PRIMER_DIA, endDate: _hoy() }}
+        label="Jornadas del periodo"
+        saveLabel="Aceptar"
+        onDismiss={() => cierraRango(null)}
+        onConfirm={({ startDate, endDate }) => {
+          const f1 = startDate ? _hoy(startDate) : null;
+          // A range with only its first day picked is that one day.
+          cierraRango(f1 ? { f1, f2: endDate ? _hoy(endDate) : f1 } : null);
+        }}
+      />
+
+      <Portal>
+        <Modal
+          visible={hoja !== null}
+          onDismiss={() => cierraHoja(null)}
+          style={styles.hojaFondo}
+          contentContainerStyle={[styles.hoja, { backgroundColor: theme.colors.surface }]}
+        >
+          <Text variant="titleMedium" style={styles.hojaTitulo}>
+            Últimos cortes Z (fin de jornada)
+          </Text>
+          <ScrollView style={styles.hojaLista}>
+            {(hoja ?? []).map((c, i) => (
+              <List.Item
+                key={i}
+                title={c.titulo}
+                description={c.subtitulo}
+                onPress={() => cierraHoja(c.jornada)}
+                left={(p) => (
+                  <MaterialCommunityIcons
+                    name="receipt"
+                    size={24}
+                    color={paleta.marca}
+                    style={[p.style, styles.hojaIcono]}
+                  />
+                )}
+                right={() => <Text style={styles.hojaMonto}>{dinero(c.monto)}</Text>}
+                accessibilityLabel={`${c.titulo}, ${c.subtitulo}, ${dinero(c.monto)}`}
+              />
+            ))}
+          </ScrollView>
+        </Modal>
+      </Portal>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  raiz: { flex: 1 },
+  chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
+  chip: { marginRight: 0 },
+  progreso: { height: 2 },
+  error: { color: paleta.error, fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
+  espera: { marginVertical: 48, alignSelf: 'center' },
+  hojaFondo: { justifyContent: 'flex-end', margin: 0 },
+  hoja: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 16, paddingBottom: 24 },
+  hojaTitulo: { fontWeight: 'bold', paddingHorizontal: 20, marginBottom: 4 },
+  hojaLista: { maxHeight: 420 },
+  hojaIcono: { alignSelf: 'center' },
+  hojaMonto: { fontWeight: 'bold', alignSelf: 'center' },
+});

@@ -1,0 +1,132 @@
+import {
+  PALETA_DONA,
+  _techo,
+  etiquetaDia,
+  etiquetasHoras,
+  fraccionesRanking,
+  marcasEje,
+  muestraDia,
+  porcentaje,
+  seccionesDona,
+  textosTooltipHora,
+} from './charts_reglas';
+
+const indices = (n: number, f: (i: number, n: number) => boolean) =>
+  Array.from({ length: n }, (_, i) => i).filter((i) => f(i, n));
+
+describe('_techo', () => {
+  it.each<[number[], number]>([
+    [[], 100],
+    [[0, 0], 100],
+    [[-5, -1], 100],
+    [[1], 1],
+    [[9], 9],
+    [[10], 10],
+    [[11], 20],
+    [[12], 20],
+    [[100], 100],
+    [[101], 200],
+    [[950], 1000],
+    [[1000], 1000],
+    [[3456], 4000],
+    [[0.5], 0.5],
+    [[0.012], 0.02],
+    [[1200, 3456, 80], 4000],
+  ])('%j → %d', (valores, techo) => {
+    expect(_techo(valores)).toBe(techo);
+  });
+
+  it('follows the larger series when both are given together', () => {
+    expect(_techo([...[100, 200], ...[900, 1500]])).toBe(2000);
+  });
+});
+
+it('axis lines every quarter of the ceiling', () => {
+  expect(marcasEje(4000)).toEqual([0, 1000, 2000, 3000, 4000]);
+});
+
+describe('hour labels', () => {
+  it('every hour up to 12 hours', () => {
+    expect(indices(12, (i, n) => etiquetasHoras(Array(n).fill(13))[i] !== '')).toHaveLength(12);
+  });
+  it('every second hour from 13 hours', () => {
+    const horas = [13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 0, 1];
+    expect(etiquetasHoras(horas)).toEqual([
+      '13h', '', '15h', '', '17h', '', '19h', '', '21h', '', '23h', '', '1h',
+    ]);
+  });
+});
+
+describe('day labels', () => {
+  it.each([
+    [30, [4, 9, 14, 19, 24, 29]],
+    [28, [2, 7, 12, 17, 22, 27]],
+    [1, [0]],
+    [5, [4]],
+  ])('%d days → %j', (n, esperados) => {
+    expect(indices(n, muestraDia)).toEqual(esperados);
+  });
+
+  it.each([
+    ['2026-03-07', '7/3'],
+    ['2026-12-25 10:00:00', '25/12'],
+    ['ayer', ''],
+    ['', ''],
+  ])('etiquetaDia(%j) = %j', (texto, etiqueta) => {
+    expect(etiquetaDia(texto)).toBe(etiqueta);
+  });
+});
+
+it('hour tooltip texts', () => {
+  expect(textosTooltipHora(13, 1234, 980.5)).toEqual(['13h  $1,234.00', '$980.50']);
+});
+
+describe('donut', () => {
+  it.each([
+    [1, 3, 33],
+    [1, 8, 13],
+    [1, 200, 1],
+    [1, 400, 0],
+    [5, 10, 50],
+    [0, 10, 0],
+  ])('porcentaje(%d, %d) = %d', (m, t, p) => {
+    expect(porcentaje(m, t)).toBe(p);
+  });
+
+  it('an exact half goes up', () => {
+    expect(porcentaje(1, 8)).toBe(13); // 12.5
+    expect(porcentaje(3, 8)).toBe(38); // 37.5
+  });
+
+  it('shares of a third are 33% three times', () => {
+    expect(seccionesDona(['a', 'b', 'c'], [10, 10, 10]).map((s) => s.pct)).toEqual([33, 33, 33]);
+  });
+
+  it('skips zero amounts but keeps the palette place of the index', () => {
+    const s = seccionesDona(['Efectivo', 'Vales', 'Tarjeta'], [50, 0, 50]);
+    expect(s.map((x) => [x.nombre, x.indice, x.color])).toEqual([
+      ['Efectivo', 0, '#1E9BD7'],
+      ['Tarjeta', 2, '#F4A62A'],
+    ]);
+  });
+
+  it('repeats the palette after the eighth colour', () => {
+    const s = seccionesDona(Array(10).fill('x'), Array(10).fill(1));
+    expect(s[8]?.color).toBe(PALETA_DONA[0]);
+    expect(s[9]?.color).toBe(PALETA_DONA[1]);
+  });
+
+  it.each([[[]], [[0, 0]], [[-3, 2]]])('no sections when the total is not positive: %j', (montos) => {
+    expect(seccionesDona(montos.map(() => 'x'), montos)).toEqual([]);
+  });
+});
+
+describe('fraccionesRanking', () => {
+  it.each<[number[], number[]]>([
+    [[10, 5, 0], [1, 0.5, 0]],
+    [[0, 0], [0, 0]],
+    [[], []],
+  ])('%j → %j', (valores, fracciones) => {
+    expect(fraccionesRanking(valores)).toEqual(fracciones);
+  });
+});

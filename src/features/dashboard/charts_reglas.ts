@@ -1,0 +1,102 @@
+// The rules of the sales charts, kept apart from the drawing so they can be tested in Node.
+import { dinero } from '../../core/format';
+import { paleta } from '../../core/theme';
+import { leeDia } from './periodo';
+
+/** Donut colours, in order, repeating after the eighth. */
+export const PALETA_DONA: readonly string[] = [
+  paleta.secundario,
+  paleta.violeta,
+  paleta.naranja,
+  paleta.exito,
+  paleta.error,
+  paleta.azulOscuro,
+  paleta.tenue,
+  paleta.marca,
+];
+
+/** The top of a value axis: the largest value brought up to its leading digit; 100 when none is
+ *  positive. */
+export function _techo(valores: readonly number[]): number {
+  const m = valores.reduce((a, v) => (Number.isFinite(v) && v > a ? v : a), 0);
+  if (m <= 0) return 100;
+  const e = Math.floor(Math.log(m) / 2.302585092994046);
+  const p = Math.pow(10, e);
+  // Multiplying by a negative power of ten gives binary noise (0.5 → 0.5000000000000001).
+  const pasos = Math.ceil(m / p);
+  return e < 0 ? Number((pasos * p).toFixed(-e)) : pasos * p;
+}
+
+/** The values of the axis lines, bottom to top: 0 and every quarter up to the ceiling. */
+export function marcasEje(techo: number, secciones = 4): number[] {
+  return Array.from({ length: secciones + 1 }, (_, i) => (techo * i) / secciones);
+}
+
+/** Whether the hour at position `i` of `n` carries a label: every hour up to 12, else every
+ *  second one. */
+export function muestraHora(i: number, n: number): boolean {
+  return n <= 12 || i % 2 === 0;
+}
+
+/** The bottom labels of the hourly curve, "" where none is shown. */
+export function etiquetasHoras(horas: readonly number[]): string[] {
+  return horas.map((h, i) => (muestraHora(i, horas.length) ? `${h}h` : ''));
+}
+
+/** Whether bar `i` of `n` carries a label: the last bar and every fifth counting back. */
+export function muestraDia(i: number, n: number): boolean {
+  return i % 5 === (((n - 1) % 5) + 5) % 5;
+}
+
+/** "7/3": day and month without leading zeros; "" for a text that is no date. */
+export function etiquetaDia(texto: string): string {
+  const d = leeDia(texto);
+  return d ? `${d.getDate()}/${d.getMonth() + 1}` : '';
+}
+
+/** The hourly curve's tooltip lines: "13h  $1,234.00" for the current line, the amount alone for
+ *  the comparison one. */
+export function textosTooltipHora(hora: number, actual: number, anterior: number): [string, string] {
+  return [`${hora}h  ${dinero(actual)}`, dinero(anterior)];
+}
+
+/** Whole-number share, an exact half going up. */
+export function porcentaje(monto: number, total: number): number {
+  if (total <= 0) return 0;
+  // The product rounded to 10 decimals first, so 1/3 × 3 style binary noise cannot flip a half.
+  return Math.floor(Number(((monto * 100) / total).toFixed(10)) + 0.5);
+}
+
+export interface SeccionDona {
+  nombre: string;
+  monto: number;
+  /** Index in the input list: it fixes the colour, also when earlier items were skipped. */
+  indice: number;
+  color: string;
+  pct: number;
+}
+
+/** The donut's sections: one per amount above 0, coloured by its input index. Empty when the
+ *  total is 0 or less. */
+export function seccionesDona(nombres: readonly string[], montos: readonly number[]): SeccionDona[] {
+  const total = montos.reduce((a, m) => a + (Number.isFinite(m) ? m : 0), 0);
+  if (!(total > 0)) return [];
+  const out: SeccionDona[] = [];
+  montos.forEach((monto, indice) => {
+    if (!(monto > 0)) return;
+    out.push({
+      nombre: nombres[indice] ?? '',
+      monto,
+      indice,
+      color: PALETA_DONA[indice % PALETA_DONA.length] ?? paleta.secundario,
+      pct: porcentaje(monto, total),
+    });
+  });
+  return out;
+}
+
+/** The filled fraction of each ranking bar: value / max, 0 when max is 0 or less. */
+export function fraccionesRanking(valores: readonly number[]): number[] {
+  const max = valores.reduce((a, v) => (v > a ? v : a), 0);
+  return valores.map((v) => (max > 0 ? Math.min(Math.max(v / max, 0), 1) : 0));
+}

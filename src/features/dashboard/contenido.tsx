@@ -1,0 +1,264 @@
+// The report's heading and nine sections, drawn from a model derived once per reply.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useMemo, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, Text } from 'react-native-paper';
+
+import type { JsonMap } from '../../core/api';
+import { conAlpha, paleta, useAppTheme } from '../../core/theme';
+import {
+  Barras30,
+  CurvaHoras,
+  Dona,
+  Ranking,
+  SIN_DATOS,
+  SinDatos,
+  _Leyenda,
+  useAncho,
+} from './charts';
+import {
+  GRID_GAP,
+  anchoTile,
+  modeloReporte,
+  tamanoValor,
+  type FilaStock as DatosFilaStock,
+  type Kpi,
+} from './reglas';
+
+type NombreIcono = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const SIN_STOCK = 'Sin insumos agotados ni en su mínimo.';
+
+/** The report's display items, placed by the dashboard's frame after its own. */
+export function _contenido(reporte: JsonMap): ReactNode {
+  return <Contenido reporte={reporte} />;
+}
+
+// Memoised on the report object: progress, errors and timer ticks redraw the frame, not this.
+export const Contenido = memo(function Contenido({ reporte }: { reporte: JsonMap }) {
+  const m = useMemo(() => modeloReporte(reporte), [reporte]);
+  const theme = useAppTheme();
+  return (
+    <View style={styles.contenido}>
+      <View style={styles.encabezado}>
+        <Text variant="titleLarge" style={styles.negrita}>
+          {m.etiqueta}
+        </Text>
+        {m.sincronizacion ? (
+          <Text style={styles.nota}>
+            {`Última sincronización del restaurante: ${m.sincronizacion}`}
+          </Text>
+        ) : null}
+      </View>
+
+      <_Seccion titulo="En vivo" icono="access-point" nota={m.notaVivo ?? undefined}>
+        <_Grid tiles={m.vivo} />
+      </_Seccion>
+
+      <_Seccion titulo="Resumen del periodo" icono="clipboard-text-outline">
+        <_Grid tiles={m.resumen} />
+      </_Seccion>
+
+      <_Seccion titulo="Venta por hora" icono="chart-line">
+        {m.horas.horas.length > 0 ? (
+          <>
+            <View style={styles.leyendas}>
+              <_Leyenda color={paleta.secundario} texto={m.leyendaHoras[0]} tenue={false} />
+              <_Leyenda color={paleta.violeta} texto={m.leyendaHoras[1]} tenue />
+            </View>
+            <CurvaHoras
+              horas={m.horas.horas}
+              actual={m.horas.actual}
+              anterior={m.horas.anterior}
+            />
+          </>
+        ) : (
+          <SinDatos mensaje={SIN_DATOS} />
+        )}
+      </_Seccion>
+
+      <_Seccion titulo="Venta de los últimos 30 días" icono="chart-bar">
+        {m.serie30 ? (
+          <Barras30 dias={m.serie30.dias} ventas={m.serie30.ventas} />
+        ) : (
+          <SinDatos mensaje={SIN_DATOS} />
+        )}
+      </_Seccion>
+
+      <_Seccion titulo="Formas de pago" icono="credit-card-outline">
+        <Dona nombres={m.pagos.nombres} montos={m.pagos.montos} />
+      </_Seccion>
+
+      <_Seccion titulo="Categorías" icono="shape-outline">
+        <Ranking filas={m.tipos} color={paleta.violeta} />
+        {m.grupos.length > 0 ? (
+          <>
+            <Divider style={styles.divisor} />
+            <Text style={[styles.caption, { color: theme.paleta.tenue }]}>
+              Categorías de la carta
+            </Text>
+            <Ranking filas={m.grupos} color={paleta.secundario} />
+          </>
+        ) : null}
+      </_Seccion>
+
+      <_Seccion titulo="Meseros" icono="room-service-outline">
+        <Ranking filas={m.meseros} color={paleta.azulOscuro} />
+      </_Seccion>
+
+      <_Seccion titulo="Top 10 platillos estrella" icono="star">
+        <Ranking filas={m.top} color={paleta.naranja} />
+      </_Seccion>
+
+      <_Seccion titulo="Alerta de stock en cocina" icono="package-variant-closed">
+        {m.stock.length > 0 ? (
+          m.stock.map((s, i) => <_FilaStock key={i} fila={s} />)
+        ) : (
+          <SinDatos mensaje={SIN_STOCK} />
+        )}
+      </_Seccion>
+    </View>
+  );
+});
+
+// --- display pieces ------------------------------------------------------------------------
+
+export function _Seccion({
+  titulo,
+  icono,
+  nota,
+  children,
+}: {
+  titulo: string;
+  icono: NombreIcono;
+  nota?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Card mode="outlined" style={styles.seccion} accessibilityLabel={titulo}>
+      <Card.Content>
+        <View style={styles.cabeza}>
+          <MaterialCommunityIcons name={icono} size={20} color={paleta.marca} />
+          <View style={styles.cabezaTextos}>
+            <Text variant="titleMedium" style={styles.negrita} accessibilityRole="header">
+              {titulo}
+            </Text>
+            {nota ? <Text style={styles.nota}>{nota}</Text> : null}
+          </View>
+        </View>
+        {children}
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** Tiles in 4 columns above 600 px, 2 otherwise; the width comes from the layout. */
+export function _Grid({ tiles }: { tiles: readonly Kpi[] }) {
+  const [ancho, onLayout] = useAncho();
+  const tile = anchoTile(ancho);
+  return (
+    <View style={styles.grid} onLayout={onLayout} testID="grid">
+      {ancho > 0
+        ? tiles.map((k) => <_Kpi key={k.titulo} kpi={k} ancho={tile} />)
+        : null}
+    </View>
+  );
+}
+
+const PADDING_KPI = 12;
+
+export function _Kpi({ kpi, ancho }: { kpi: Kpi; ancho: number }) {
+  const destacado = kpi.destacado === true;
+  const plano = destacado ? conAlpha(paleta.blanco, 70) : paleta.tenue;
+  const fuente = tamanoValor(ancho - 2 * PADDING_KPI, kpi.valor);
+  return (
+    <View
+      style={[
+        styles.kpi,
+        { width: ancho, backgroundColor: destacado ? paleta.marca : '#F1F3F8' },
+      ]}
+      accessible
+      accessibilityLabel={`${kpi.titulo}: ${kpi.valor}${kpi.subtitulo ? `, ${kpi.subtitulo}` : ''}`}
+    >
+      <View style={styles.kpiCabeza}>
+        {kpi.icono ? (
+          <MaterialCommunityIcons name={kpi.icono} size={16} color={plano} style={styles.kpiIcono} />
+        ) : null}
+        <Text style={[styles.kpiTitulo, { color: plano }]} numberOfLines={1} ellipsizeMode="tail">
+          {kpi.titulo}
+        </Text>
+      </View>
+      <Text
+        style={[
+          styles.kpiValor,
+          { fontSize: fuente, lineHeight: Math.round(fuente * 1.3) },
+          { color: destacado ? paleta.blanco : paleta.textoOscuro },
+        ]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.5}
+      >
+        {kpi.valor}
+      </Text>
+      {kpi.subtitulo ? (
+        <Text
+          style={[
+            styles.kpiSub,
+            kpi.colorSubtitulo
+              ? { color: kpi.colorSubtitulo, fontWeight: 'bold' }
+              : { color: plano },
+          ]}
+          numberOfLines={2}
+        >
+          {kpi.subtitulo}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function _FilaStock({ fila }: { fila: DatosFilaStock }) {
+  return (
+    <View style={styles.stock} accessible accessibilityLabel={`${fila.nombre}: ${fila.valor}`}>
+      <MaterialCommunityIcons
+        name={fila.agotado ? 'alert-circle' : 'alert'}
+        size={22}
+        color={fila.color}
+        style={styles.stockIcono}
+      />
+      <View style={styles.stockTextos}>
+        <Text style={styles.stockNombre} numberOfLines={1}>
+          {fila.nombre}
+        </Text>
+        {fila.subtitulo ? <Text style={styles.stockSub}>{fila.subtitulo}</Text> : null}
+      </View>
+      <Text style={[styles.stockValor, { color: fila.color }]}>{fila.valor}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  contenido: { paddingHorizontal: 12, paddingBottom: 24 },
+  encabezado: { paddingVertical: 8 },
+  negrita: { fontWeight: 'bold' },
+  nota: { color: paleta.tenue, fontSize: 12, marginTop: 2 },
+  seccion: { marginTop: 12, backgroundColor: paleta.blanco, borderColor: paleta.bordeTarjeta },
+  cabeza: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
+  cabezaTextos: { flex: 1, marginLeft: 8 },
+  leyendas: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
+  divisor: { marginVertical: 12 },
+  caption: { fontWeight: 'bold', marginBottom: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
+  kpi: { borderRadius: 12, padding: PADDING_KPI },
+  kpiCabeza: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  kpiIcono: { marginRight: 4 },
+  kpiTitulo: { flex: 1, fontSize: 12 },
+  kpiValor: { fontWeight: 'bold' },
+  kpiSub: { fontSize: 11, marginTop: 2 },
+  stock: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  stockIcono: { marginRight: 12 },
+  stockTextos: { flex: 1 },
+  stockNombre: { fontWeight: '600' },
+  stockSub: { color: paleta.tenue, fontSize: 12 },
+  stockValor: { fontWeight: 'bold', marginLeft: 8 },
+});

@@ -1,0 +1,108 @@
+// The dashboard's state and loading: the chosen period and days, the report of the newest load,
+// the 120 s quiet reload of the current business day.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiException, asMap, type JsonMap } from '../../core/api';
+import { useMontado } from '../../core/hooks';
+import { useSessionController } from '../../core/session';
+import { Periodo, _hoy, consultaDias, diasDelPeriodo, type Dias } from './periodo';
+
+export const PERIODO_RECARGA_MS = 120_000;
+
+export interface EstadoReporte {
+  periodo: Periodo;
+  f1: Date;
+  f2: Date;
+  reporte: JsonMap | null;
+  cargando: boolean;
+  error: string | null;
+  refrescando: boolean;
+}
+
+export interface Reporte extends EstadoReporte {
+  _elige(periodo: Periodo, dados?: { f1?: Date; f2?: Date }): void;
+  _carga(silencioso?: boolean): Promise<void>;
+  /** Pull-to-refresh: a load with progress; the indicator stays until that load ends. */
+  refresca(): Promise<void>;
+}
+
+export function useReporte(): Reporte {
+  const controller = useSessionController();
+  const montado = useMontado();
+
+  const [seleccion, setSeleccion] = useState<{ periodo: Periodo } & Dias>(() => {
+    const hoy = _hoy();
+    return { periodo: Periodo.jornada, f1: hoy, f2: hoy };
+  });
+  const [reporte, setReporte] = useState<JsonMap | null>(null);
+  const [cargando, setCargando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [refrescando, setRefrescando] = useState(false);
+
+  // Read by loads and timer ticks started earlier, so they see the present choice.
+  const actual = useRef(seleccion);
+  const contador = useRef(0);
+
+  const _carga = useCallback(
+    async (silencioso = false) => {
+      const numero = ++contador.current;
+      const esLaUltima = () => montado() && numero === contador.current;
+      if (!silencioso) {
+        setCargando(true);
+        setError(null);
+      }
+      const { f1, f2 } = actual.current;
+      try {
+        const data = await controller.api.get('dashboard.php', { query: consultaDias(f1, f2) });
+        if (!esLaUltima()) return;
+        setReporte(asMap(data));
+        setError(null);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (esLaUltima()) setError(e.mensaje);
+      } finally {
+        if (esLaUltima()) setCargando(false);
+      }
+    },
+    [controller, montado],
+  );
+
+  const _elige = useCallback(
+    (periodo: Periodo, dados: { f1?: Date; f2?: Date } = {}) => {
+      const dias = diasDelPeriodo(periodo, _hoy(), dados, actual.current);
+      const nueva = { periodo, ...dias };
+      actual.current = nueva;
+      setSeleccion(nueva);
+      void _carga();
+    },
+    [_carga],
+  );
+
+  const refresca = useCallback(async () => {
+    setRefrescando(true);
+    try {
+      await _carga();
+    } finally {
+      if (montado()) setRefrescando(false);
+    }
+  }, [_carga, montado]);
+
+  useEffect(() => {
+    void _carga();
+    const reloj = setInterval(() => {
+      if (actual.current.periodo === Periodo.jornada && montado()) void _carga(true);
+    }, PERIODO_RECARGA_MS);
+    return () => clearInterval(reloj);
+  }, [_carga, montado]);
+
+  return {
+    ...seleccion,
+    reporte,
+    cargando,
+    error,
+    refrescando,
+    _elige,
+    _carga,
+    refresca,
+  };
+}
