@@ -1,0 +1,130 @@
+// The root of the interface: the title, and one screen per session state with a cross-fade.
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { EstadoSesion, useSessionSelector } from './core/session';
+import { paleta } from './core/theme';
+import { LoginScreen } from './features/auth/login_screen';
+import { SucursalScreen } from './features/auth/sucursal_screen';
+import { HomeScreen } from './features/home/home_screen';
+
+export const DURACION_FUNDIDO_MS = 250;
+const NATIVO = Platform.OS !== 'web';
+
+export function TarviControlApp() {
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Tarvi Control';
+  }, []);
+  return <_RootSwitch />;
+}
+
+function _pantalla(estado: EstadoSesion): ReactElement {
+  switch (estado) {
+    case EstadoSesion.cargando:
+      return <_Cargando />;
+    case EstadoSesion.sinSesion:
+      return <LoginScreen />;
+    case EstadoSesion.eligiendoSucursal:
+      return <SucursalScreen />;
+    case EstadoSesion.lista:
+      return <HomeScreen />;
+  }
+}
+
+interface Capa {
+  id: number;
+  estado: EstadoSesion;
+}
+
+/** Watches only `estado`: each change stacks a fresh screen that fades in over the old one. */
+function _RootSwitch() {
+  const estado = useSessionSelector((c) => c.estado);
+  const [capas, setCapas] = useState<Capa[]>(() => [{ id: 0, estado }]);
+  const ultima = capas[capas.length - 1]!;
+  if (ultima.estado !== estado) {
+    // Adjusting state while rendering: the new screen appears in this same pass.
+    setCapas([...capas.slice(-1), { id: ultima.id + 1, estado }]);
+  }
+  const quita = useCallback(
+    (id: number) => setCapas((actuales) => actuales.filter((c) => c.id !== id)),
+    [],
+  );
+
+  return (
+    <View style={styles.raiz}>
+      <StatusBar
+        style={
+          estado === EstadoSesion.sinSesion || estado === EstadoSesion.cargando ? 'dark' : 'light'
+        }
+      />
+      {capas.map((c, i) => (
+        <_Capa
+          key={c.id}
+          id={c.id}
+          visible={i === capas.length - 1}
+          primera={c.id === 0}
+          alSalir={quita}
+        >
+          {_pantalla(c.estado)}
+        </_Capa>
+      ))}
+    </View>
+  );
+}
+
+function _Capa({
+  id,
+  visible,
+  primera,
+  alSalir,
+  children,
+}: {
+  id: number;
+  visible: boolean;
+  primera: boolean;
+  alSalir: (id: number) => void;
+  children: ReactElement;
+}) {
+  const opacidad = useRef(new Animated.Value(primera ? 1 : 0)).current;
+  useEffect(() => {
+    const animacion = Animated.timing(opacidad, {
+      toValue: visible ? 1 : 0,
+      duration: DURACION_FUNDIDO_MS,
+      useNativeDriver: NATIVO,
+    });
+    animacion.start(({ finished }) => {
+      if (finished && !visible) alSalir(id);
+    });
+    return () => animacion.stop();
+  }, [visible, opacidad, alSalir, id]);
+
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity: opacidad }]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+function _Cargando() {
+  return (
+    <View style={styles.cargando}>
+      <ActivityIndicator size="large" color={paleta.marca} accessibilityLabel="Cargando" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  raiz: { flex: 1, backgroundColor: paleta.fondo },
+  cargando: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: paleta.fondo,
+  },
+});

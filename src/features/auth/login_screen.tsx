@@ -1,0 +1,312 @@
+// Sign-in: e-mail and password against the back office, and the hidden server dialog.
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as RNTextInput,
+} from 'react-native';
+import {
+  Button,
+  Dialog,
+  HelperText,
+  Portal,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { ApiException } from '../../core/api';
+import { useMontado } from '../../core/hooks';
+import { useSessionController, useSessionSelector } from '../../core/session';
+import { useSnackbar } from '../../core/snackbar';
+import { conAlpha, paleta, useAppTheme } from '../../core/theme';
+
+export const MENSAJE_CAMPOS_VACIOS = 'Escribe tu correo y tu contraseña.';
+export const MENSAJE_DIRECCION_NO_VALIDA = 'Dirección no válida';
+
+/** The form's own check: a blank e-mail or an empty password stops the sign-in. */
+export function faltanDatos(email: string, clave: string): boolean {
+  return email.trim() === '' || clave === '';
+}
+
+const icono = require('../../../assets/icon/app_icon.png');
+
+export function LoginScreen() {
+  const controller = useSessionController();
+  const mensaje = useSessionSelector((c) => c.mensaje);
+  const montado = useMontado();
+  const snackbar = useSnackbar();
+
+  const [email, setEmail] = useState('');
+  const [clave, setClave] = useState('');
+  const [oculta, setOculta] = useState(true);
+  const [ocupado, setOcupado] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [dialogo, setDialogo] = useState(false);
+  const ocupadoRef = useRef(false);
+  const claveRef = useRef<RNTextInput>(null);
+
+  const _entra = async () => {
+    // The keyboard's done action stays live while the button is disabled: ignore it then.
+    if (ocupadoRef.current) return;
+    if (faltanDatos(email, clave)) {
+      setError(MENSAJE_CAMPOS_VACIOS);
+      return;
+    }
+    ocupadoRef.current = true;
+    setOcupado(true);
+    setError(null);
+    try {
+      await controller.login(email, clave);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (montado()) setError(e.mensaje);
+    } finally {
+      ocupadoRef.current = false;
+      if (montado()) setOcupado(false);
+    }
+  };
+
+  const _servidor = async (texto: string | null) => {
+    setDialogo(false);
+    if (texto === null) return;
+    const previo = controller.servidor;
+    try {
+      await controller.guardaServidor(texto);
+    } catch {
+      // The client refused the address: say so and put the previous address back in place.
+      snackbar.muestra(MENSAJE_DIRECCION_NO_VALIDA, { error: true });
+      await controller.guardaServidor(previo).catch(() => undefined);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.pagina}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.desplazable} keyboardShouldPersistTaps="handled">
+        <View style={styles.columna}>
+          <Pressable
+            onLongPress={() => setDialogo(true)}
+            delayLongPress={600}
+            style={styles.logoCaja}
+          >
+            <Image
+              source={icono}
+              style={styles.logo}
+              accessibilityRole="image"
+              accessibilityLabel="Tarvi Control"
+              accessible
+            />
+          </Pressable>
+          <Text style={styles.titulo} accessibilityRole="header">
+            Tarvi Control
+          </Text>
+          <Text style={styles.subtitulo}>Para administradores, propietarios y superusuarios</Text>
+
+          {mensaje && !error ? <_Aviso texto={mensaje} color={paleta.aviso} /> : null}
+
+          <TextInput
+            mode="outlined"
+            label="Correo"
+            accessibilityLabel="Correo"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete={Platform.OS === 'web' ? 'username' : 'email'}
+            textContentType="username"
+            importantForAutofill="yes"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => claveRef.current?.focus()}
+            left={<TextInput.Icon icon="email-outline" {...DECORATIVO} />}
+            outlineStyle={styles.contorno}
+            style={styles.campo}
+          />
+          <TextInput
+            ref={claveRef}
+            mode="outlined"
+            label="Contraseña"
+            accessibilityLabel="Contraseña"
+            value={clave}
+            onChangeText={setClave}
+            secureTextEntry={oculta}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+            textContentType="password"
+            importantForAutofill="yes"
+            returnKeyType="done"
+            onSubmitEditing={() => void _entra()}
+            left={<TextInput.Icon icon="lock-outline" {...DECORATIVO} />}
+            right={
+              <TextInput.Icon
+                icon={oculta ? 'eye' : 'eye-off'}
+                onPress={() => setOculta((o) => !o)}
+                forceTextInputFocus={false}
+                accessibilityLabel={oculta ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+              />
+            }
+            outlineStyle={styles.contorno}
+            style={styles.campo}
+          />
+
+          {error ? <_Aviso texto={error} color={paleta.error} /> : null}
+
+          <_BotonEntrar ocupado={ocupado} onPress={() => void _entra()} />
+
+          <Text style={styles.nota}>Usa el mismo correo y contraseña de Tarvi web.</Text>
+        </View>
+      </ScrollView>
+      {dialogo ? (
+        <_DialogoServidor
+          inicial={controller.servidor}
+          predeterminado={controller.servidorPredeterminado}
+          alCerrar={(texto) => void _servidor(texto)}
+        />
+      ) : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The screen's message banner: amber for the server's word, red for the screen's own error. */
+export function _Aviso({ texto, color }: { texto: string; color: string }) {
+  return (
+    <View
+      style={[
+        styles.aviso,
+        { backgroundColor: conAlpha(color, 8), borderColor: conAlpha(color, 30) },
+      ]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={[styles.avisoTexto, { color }]}>{texto}</Text>
+    </View>
+  );
+}
+
+// A field's leading icon is decoration only: out of the tab order and the accessibility tree.
+const DECORATIVO = {
+  forceTextInputFocus: false,
+  accessible: false,
+  focusable: false,
+  importantForAccessibility: 'no',
+  tabIndex: -1,
+  'aria-hidden': true,
+} as const;
+
+function _BotonEntrar({ ocupado, onPress }: { ocupado: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={ocupado}
+      borderless
+      rippleColor={conAlpha(paleta.blanco, 24)}
+      style={[styles.boton, { backgroundColor: theme.colors.primary }]}
+      accessibilityRole="button"
+      accessibilityLabel="Entrar"
+      accessibilityState={{ disabled: ocupado, busy: ocupado }}
+    >
+      {ocupado ? (
+        <ActivityIndicator size={20} color={paleta.blanco} />
+      ) : (
+        <Text style={styles.botonTexto}>Entrar</Text>
+      )}
+    </TouchableRipple>
+  );
+}
+
+/** The server-address dialog; hands back the address to store, or null for no change. */
+function _DialogoServidor({
+  inicial,
+  predeterminado,
+  alCerrar,
+}: {
+  inicial: string;
+  predeterminado: string;
+  alCerrar: (texto: string | null) => void;
+}) {
+  const [texto, setTexto] = useState(inicial);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => alCerrar(null)} style={styles.dialogo}>
+        <Dialog.Title>Servidor</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            label="Dirección"
+            accessibilityLabel="Dirección del servidor"
+            value={texto}
+            onChangeText={setTexto}
+            keyboardType="url"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            returnKeyType="done"
+            onSubmitEditing={() => alCerrar(texto)}
+            outlineStyle={styles.contorno}
+            style={styles.campo}
+          />
+          <HelperText type="info" style={styles.pista}>
+            {`Normalmente ${predeterminado}`}
+          </HelperText>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.acciones}>
+          <Button onPress={() => alCerrar(predeterminado)}>Restablecer</Button>
+          <Button onPress={() => alCerrar(null)}>Cancelar</Button>
+          <Button mode="contained" onPress={() => alCerrar(texto)} style={styles.guardar}>
+            Guardar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: paleta.fondo },
+  desplazable: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32 },
+  columna: {
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    paddingHorizontal: 24,
+    gap: 14,
+  },
+  logoCaja: { alignSelf: 'center', marginBottom: 4 },
+  logo: { width: 120, height: 120, borderRadius: 28 },
+  titulo: {
+    textAlign: 'center',
+    color: paleta.marca,
+    fontSize: 26,
+    fontWeight: '800',
+  },
+  subtitulo: { textAlign: 'center', color: paleta.tenue, marginTop: -8, marginBottom: 10 },
+  aviso: { padding: 12, borderRadius: 12, borderWidth: 1 },
+  avisoTexto: { fontWeight: '600' },
+  campo: { backgroundColor: paleta.blanco },
+  contorno: { borderRadius: 12 },
+  boton: {
+    minHeight: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  botonTexto: { color: paleta.blanco, fontSize: 15, fontWeight: '700' },
+  nota: { textAlign: 'center', color: paleta.tenue, fontSize: 12 },
+  dialogo: { backgroundColor: paleta.blanco, borderRadius: 24 },
+  pista: { paddingHorizontal: 0 },
+  acciones: { flexWrap: 'wrap' },
+  guardar: { borderRadius: 12, marginLeft: 4 },
+});

@@ -1,0 +1,267 @@
+// The signed-in frame: branch in the title bar, account menu, three live tabs, pending badge.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Appbar, BottomNavigation, Divider, Menu, Text } from 'react-native-paper';
+
+import { asListMap, asMap } from '../../core/api';
+import { useMontado, useObservable } from '../../core/hooks';
+import { Observable } from '../../core/observable';
+import { useSession, type SessionController } from '../../core/session';
+import { conAlpha, paleta } from '../../core/theme';
+import { DashboardScreen } from '../dashboard/dashboard_screen';
+import { DescuentosScreen } from '../descuentos/descuentos_screen';
+import { UsuariosScreen } from '../usuarios/usuarios_screen';
+
+export const PERIODO_REVISION_MS = 30_000;
+export const TAB_DESCUENTOS = 1;
+
+export interface Pestana {
+  key: 'dashboard' | 'descuentos' | 'usuarios';
+  titulo: string;
+  title: string;
+  unfocusedIcon: string;
+  focusedIcon: string;
+  accessibilityLabel: string;
+}
+
+export const PESTANAS: readonly Pestana[] = [
+  {
+    key: 'dashboard',
+    titulo: 'Dashboard',
+    title: 'Dashboard',
+    unfocusedIcon: 'chart-box-outline',
+    focusedIcon: 'chart-box',
+    accessibilityLabel: 'Dashboard',
+  },
+  {
+    key: 'descuentos',
+    titulo: 'Autorizar descuentos',
+    title: 'Descuentos',
+    unfocusedIcon: 'percent-outline',
+    focusedIcon: 'percent',
+    accessibilityLabel: 'Descuentos',
+  },
+  {
+    key: 'usuarios',
+    titulo: 'Usuarios',
+    title: 'Usuarios',
+    unfocusedIcon: 'account-group-outline',
+    focusedIcon: 'account-group',
+    accessibilityLabel: 'Usuarios',
+  },
+];
+
+/** How many requests wait for an answer in a `descuentos.php` reply. */
+export function cuentaPendientes(datos: unknown): number {
+  return asListMap(asMap(datos).pendientes).length;
+}
+
+/** The badge's label, or nothing when there is nothing pending. */
+export function insignia(cuenta: number): number | undefined {
+  return cuenta > 0 ? cuenta : undefined;
+}
+
+export type OpcionMenu = 'sucursal' | 'salir';
+
+/** The choosable entries of the account menu, in order. */
+export function opcionesMenu(numSucursales: number): OpcionMenu[] {
+  return numSucursales >= 2 ? ['sucursal', 'salir'] : ['salir'];
+}
+
+/** Asks the server for the pending count every 30 s, on show and on return to the foreground. */
+function useRevisionPendientes(
+  controller: SessionController,
+  contador: Observable<number>,
+  tabRef: { readonly current: number },
+) {
+  const montado = useMontado();
+  const _revisa = useCallback(async () => {
+    // While the discounts tab is shown, it keeps the count itself.
+    if (tabRef.current === TAB_DESCUENTOS) return;
+    try {
+      const datos = await controller.api.get('descuentos.php');
+      if (montado()) contador.value = cuentaPendientes(datos);
+    } catch {
+      // The badge keeps its last count; an expired session is handled by the controller.
+    }
+  }, [controller, contador, montado, tabRef]);
+
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (estado) => {
+      if (estado === 'active') void _revisa();
+    });
+    void _revisa();
+    const reloj = setInterval(() => void _revisa(), PERIODO_REVISION_MS);
+    return () => {
+      sub.remove();
+      clearInterval(reloj);
+    };
+  }, [_revisa]);
+}
+
+export function HomeScreen() {
+  const controller = useSession();
+  const [tab, setTab] = useState(0);
+  const tabRef = useRef(0);
+  const [contador] = useState(() => new Observable<number>(0));
+  const [menu, setMenu] = useState(false);
+
+  useEffect(() => () => contador.dispose(), [contador]);
+  useRevisionPendientes(controller, contador, tabRef);
+
+  const eligeTab = (i: number) => {
+    tabRef.current = i;
+    setTab(i);
+  };
+
+  const _elige = (opcion: OpcionMenu) => {
+    setMenu(false);
+    switch (opcion) {
+      case 'sucursal':
+        controller.cambiarSucursal();
+        break;
+      case 'salir':
+        void controller.logout();
+        break;
+    }
+  };
+
+  // The three screens are made once and kept; only the discounts tab's `activa` changes.
+  const dashboard = useMemo(() => <DashboardScreen />, []);
+  const usuarios = useMemo(() => <UsuariosScreen />, []);
+  const activa = tab === TAB_DESCUENTOS;
+  const descuentos = useMemo(
+    () => <DescuentosScreen activa={activa} contadorPendientes={contador} />,
+    [activa, contador],
+  );
+
+  const { sucursal, nombre } = controller;
+  const opciones = opcionesMenu(controller.sucursales.length);
+
+  return (
+    <View style={styles.pagina}>
+      <Appbar.Header style={styles.barra} dark>
+        <Appbar.Content
+          title={
+            <View>
+              <Text style={styles.titulo} numberOfLines={1} accessibilityRole="header">
+                {PESTANAS[tab]!.titulo}
+              </Text>
+              <Text style={styles.subtitulo} numberOfLines={1}>
+                {sucursal?.nombre ?? ''}
+              </Text>
+            </View>
+          }
+        />
+        <Menu
+          visible={menu}
+          onDismiss={() => setMenu(false)}
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          anchor={
+            <Appbar.Action
+              icon="account-circle"
+              color={paleta.blanco}
+              accessibilityLabel="Mi cuenta"
+              onPress={() => setMenu(true)}
+            />
+          }
+        >
+          <View
+            style={styles.info}
+            accessible
+            accessibilityLabel={`${nombre}\n${sucursal?.rol ?? ''}`}
+          >
+            <Text style={styles.infoNombre}>
+              {`${nombre}\n`}
+              <Text style={styles.infoRol}>{sucursal?.rol ?? ''}</Text>
+            </Text>
+          </View>
+          <Divider />
+          {opciones.includes('sucursal') ? (
+            <Menu.Item
+              leadingIcon="swap-horizontal"
+              title="Cambiar sucursal"
+              onPress={() => _elige('sucursal')}
+            />
+          ) : null}
+          <Menu.Item leadingIcon="logout" title="Cerrar sesión" onPress={() => _elige('salir')} />
+        </Menu>
+      </Appbar.Header>
+
+      <View style={styles.cuerpo}>
+        <_Pestana visible={tab === 0}>{dashboard}</_Pestana>
+        <_Pestana visible={tab === 1}>{descuentos}</_Pestana>
+        <_Pestana visible={tab === 2}>{usuarios}</_Pestana>
+      </View>
+
+      <_Navegacion tab={tab} contador={contador} onTab={eligeTab} />
+    </View>
+  );
+}
+
+// Hidden tabs stay laid out at full size, so they keep their scroll position and state.
+const OCULTA: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0 };
+
+function _Pestana({ visible, children }: { visible: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, visible ? styles.visible : OCULTA]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The bottom bar alone follows the count, so a new count redraws nothing else. */
+function _Navegacion({
+  tab,
+  contador,
+  onTab,
+}: {
+  tab: number;
+  contador: Observable<number>;
+  onTab: (i: number) => void;
+}) {
+  const cuenta = useObservable(contador);
+  const estado = useMemo(() => ({ index: tab, routes: [...PESTANAS] }), [tab]);
+  return (
+    <BottomNavigation.Bar
+      navigationState={estado}
+      onTabPress={({ route }) => onTab(PESTANAS.findIndex((p) => p.key === route.key))}
+      getBadge={({ route }) => (route.key === 'descuentos' ? insignia(cuenta) : undefined)}
+      activeColor={paleta.marca}
+      inactiveColor={paleta.tenue}
+      activeIndicatorStyle={styles.indicador}
+      renderLabel={({ route, focused }) => (
+        <Text style={[styles.etiqueta, focused ? styles.etiquetaActiva : null]}>{route.title}</Text>
+      )}
+      style={styles.navegacion}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: paleta.fondo },
+  barra: { backgroundColor: paleta.marca, elevation: 0, shadowOpacity: 0 },
+  titulo: { color: paleta.blanco, fontSize: 19, fontWeight: '700' },
+  subtitulo: { color: conAlpha(paleta.blanco, 75), fontSize: 13 },
+  menu: { backgroundColor: paleta.blanco, borderRadius: 12 },
+  info: { paddingHorizontal: 16, paddingVertical: 10, minWidth: 200 },
+  infoNombre: { fontWeight: '700', color: paleta.textoOscuro, fontSize: 15, lineHeight: 22 },
+  infoRol: { fontWeight: '400', color: paleta.tenue, fontSize: 13 },
+  cuerpo: { flex: 1 },
+  visible: {},
+  navegacion: {
+    backgroundColor: paleta.blanco,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: paleta.bordeTarjeta,
+  },
+  indicador: { backgroundColor: conAlpha(paleta.marca, 12) },
+  etiqueta: { fontSize: 12, fontWeight: '500', color: paleta.tenue, textAlign: 'center' },
+  etiquetaActiva: { color: paleta.marca, fontWeight: '700' },
+});
