@@ -20,29 +20,30 @@ interface OpcionesWorker {
 
 export const test = base.extend<OpcionesPrueba, OpcionesWorker>({
   servidorWorker: [
-    async ({}, use) => {
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's parameters
+    async ({}, entrega) => {
       const copia = copiaPlantilla();
       const servidor = await arrancaServidor(copia.db);
-      await use(servidor);
+      await entrega(servidor);
       await servidor.para();
       copia.borra();
     },
     { scope: 'worker', timeout: 90_000 },
   ],
   servidorPropio: [false, { option: true }],
-  servidor: async ({ servidorPropio, servidorWorker }, use) => {
+  servidor: async ({ servidorPropio, servidorWorker }, entrega) => {
     if (!servidorPropio) {
-      await use(servidorWorker);
+      await entrega(servidorWorker);
       return;
     }
     const copia = copiaPlantilla();
     const propio = await arrancaServidor(copia.db);
-    await use(propio);
+    await entrega(propio);
     await propio.para();
     copia.borra();
   },
-  baseURL: async ({ servidor }, use) => {
-    await use(servidor.url);
+  baseURL: async ({ servidor }, entrega) => {
+    await entrega(servidor.url);
   },
 });
 

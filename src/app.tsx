@@ -1,6 +1,6 @@
 // The root of the interface: the title, and one screen per session state with a cross-fade.
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { EstadoSesion, useSessionSelector } from './core/session';
@@ -16,7 +16,7 @@ export function TarviControlApp() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Tarvi Control';
   }, []);
-  return <_RootSwitch />;
+  return <RootSwitch />;
 }
 
 function _pantalla(estado: EstadoSesion): ReactElement {
@@ -38,7 +38,7 @@ interface Capa {
 }
 
 /** Watches only `estado`: each change stacks a fresh screen that fades in over the old one. */
-function _RootSwitch() {
+function RootSwitch() {
   const estado = useSessionSelector((c) => c.estado);
   const [capas, setCapas] = useState<Capa[]>(() => [{ id: 0, estado }]);
   const ultima = capas[capas.length - 1]!;
@@ -59,7 +59,7 @@ function _RootSwitch() {
         }
       />
       {capas.map((c, i) => (
-        <_Capa
+        <Capa
           key={c.id}
           id={c.id}
           visible={i === capas.length - 1}
@@ -67,13 +67,13 @@ function _RootSwitch() {
           alSalir={quita}
         >
           {_pantalla(c.estado)}
-        </_Capa>
+        </Capa>
       ))}
     </View>
   );
 }
 
-function _Capa({
+function Capa({
   id,
   visible,
   primera,
@@ -86,7 +86,7 @@ function _Capa({
   alSalir: (id: number) => void;
   children: ReactElement;
 }) {
-  const opacidad = useRef(new Animated.Value(primera ? 1 : 0)).current;
+  const [opacidad] = useState(() => new Animated.Value(primera ? 1 : 0));
   useEffect(() => {
     const animacion = Animated.timing(opacidad, {
       toValue: visible ? 1 : 0,

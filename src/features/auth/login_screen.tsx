@@ -162,13 +162,13 @@ export function LoginScreen() {
 
           {error ? <_Aviso texto={error} color={paleta.error} /> : null}
 
-          <_BotonEntrar ocupado={ocupado} onPress={() => void _entra()} />
+          <BotonEntrar ocupado={ocupado} onPress={() => void _entra()} />
 
           <Text style={styles.nota}>Usa el mismo correo y contraseña de Tarvi web.</Text>
         </View>
       </ScrollView>
       {dialogo ? (
-        <_DialogoServidor
+        <DialogoServidor
           inicial={controller.servidor}
           predeterminado={controller.servidorPredeterminado}
           alCerrar={(texto) => void _servidor(texto)}
@@ -204,7 +204,7 @@ const DECORATIVO = {
   'aria-hidden': true,
 } as const;
 
-function _BotonEntrar({ ocupado, onPress }: { ocupado: boolean; onPress: () => void }) {
+function BotonEntrar({ ocupado, onPress }: { ocupado: boolean; onPress: () => void }) {
   const theme = useAppTheme();
   return (
     <TouchableRipple
@@ -227,7 +227,7 @@ function _BotonEntrar({ ocupado, onPress }: { ocupado: boolean; onPress: () => v
 }
 
 /** The server-address dialog; hands back the address to store, or null for no change. */
-function _DialogoServidor({
+function DialogoServidor({
   inicial,
   predeterminado,
   alCerrar,

@@ -68,6 +68,11 @@ export function opcionesMenu(numSucursales: number): OpcionMenu[] {
   return numSucursales >= 2 ? ['sucursal', 'salir'] : ['salir'];
 }
 
+// Outside the hook: the count is an external store that the shell owns, not React state.
+function _fija(contador: Observable<number>, cuenta: number): void {
+  contador.value = cuenta;
+}
+
 /** Asks the server for the pending count every 30 s, on show and on return to the foreground. */
 function useRevisionPendientes(
   controller: SessionController,
@@ -80,7 +85,7 @@ function useRevisionPendientes(
     if (tabRef.current === TAB_DESCUENTOS) return;
     try {
       const datos = await controller.api.get('descuentos.php');
-      if (montado()) contador.value = cuentaPendientes(datos);
+      if (montado()) _fija(contador, cuentaPendientes(datos));
     } catch {
       // The badge keeps its last count; an expired session is handled by the controller.
     }
@@ -195,7 +200,7 @@ export function HomeScreen() {
         <_Pestana visible={tab === 2}>{usuarios}</_Pestana>
       </View>
 
-      <_Navegacion tab={tab} contador={contador} onTab={eligeTab} />
+      <Navegacion tab={tab} contador={contador} onTab={eligeTab} />
     </View>
   );
 }
@@ -218,7 +223,7 @@ function _Pestana({ visible, children }: { visible: boolean; children: ReactNode
 }
 
 /** The bottom bar alone follows the count, so a new count redraws nothing else. */
-function _Navegacion({
+function Navegacion({
   tab,
   contador,
   onTab,
