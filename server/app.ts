@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -23,6 +22,8 @@ export type Opciones = {
   simula?: boolean;
   staticDir?: string | null;
   logger?: boolean;
+  /** Where the request log goes when `logger` is on; default stdout. */
+  logStream?: { write(linea: string): void };
   /** yyyy-MM-dd the seeded history ends on; default: the current business day. */
   hoy?: string;
   /** Days of seeded history; default 395 (13 months). */
@@ -103,6 +104,7 @@ export async function buildApp(opts: Opciones): Promise<FastifyInstance> {
     logger: opts.logger
       ? {
           level: 'info',
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
           // Only what the request log line below passes; never headers or bodies.
           serializers: { req: () => ({}), res: () => ({}) },
         }
@@ -188,7 +190,11 @@ export async function buildApp(opts: Opciones): Promise<FastifyInstance> {
 
   const web = opts.staticDir ? resolve(opts.staticDir) : null;
   const hayWeb = web !== null && existsSync(resolve(web, 'index.html'));
-  if (hayWeb) await app.register(fastifyStatic, { root: web, wildcard: true });
+  if (hayWeb) {
+    // Loaded only when serving a web build: its ESM-only dependencies need no loading otherwise.
+    const { default: fastifyStatic } = await import('@fastify/static');
+    await app.register(fastifyStatic, { root: web, wildcard: true });
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const esApi = req.url === API || req.url.startsWith(`${API}/`) || req.url.startsWith('/api/');

@@ -16,7 +16,10 @@ async function main() {
 
   const nuevo = !existsSync(dbPath);
   if (nuevo) console.log(`Creando y sembrando la base de datos demo en ${dbPath} …`);
-  const app = await buildApp({ dbPath, demoClave, simula, staticDir, logger: true });
+  const historiaDias = process.env.TARVI_HISTORIA_DIAS
+    ? Number(process.env.TARVI_HISTORIA_DIAS)
+    : undefined;
+  const app = await buildApp({ dbPath, demoClave, simula, staticDir, logger: true, historiaDias });
   await app.listen({ port, host });
   const addr = app.server.address();
   const puerto = typeof addr === 'object' && addr ? addr.port : port;

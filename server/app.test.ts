@@ -1,0 +1,221 @@
+import { arranca, CENTRO, type Servidor } from './prueba/servidor';
+
+let srv: Servidor;
+let token: string;
+const log: string[] = [];
+beforeAll(async () => {
+  srv = await arranca({
+    historiaDias: 1,
+    logger: true,
+    logStream: { write: (l) => void log.push(l) },
+  });
+  token = await srv.token('admin@tarvi.mx');
+});
+afterAll(async () => {
+  await srv.cierra();
+});
+
+const conSesion = (extra: Record<string, string> = {}) => ({
+  Authorization: `Bearer ${token}`,
+  'X-Sucursal': String(CENTRO),
+  ...extra,
+});
+const json = { 'Content-Type': 'application/json' };
+
+describe('failures are the envelope with a Spanish message', () => {
+  it.each<[string, string, () => RequestInit, number, string]>([
+    ['an unknown endpoint', 'nada.php', () => ({}), 404, 'No existe ese recurso en el servidor.'],
+    [
+      'an unknown endpoint with a session',
+      'nada.php',
+      () => ({ headers: conSesion() }),
+      404,
+      'No existe ese recurso en el servidor.',
+    ],
+    [
+      'a body that is no JSON',
+      'respondeDescuento.php',
+      () => ({ method: 'POST', headers: conSesion(json), body: '{"id":' }),
+      400,
+      'El cuerpo de la solicitud no es un JSON válido.',
+    ],
+    [
+      'an empty JSON body',
+      'respondeDescuento.php',
+      () => ({ method: 'POST', headers: conSesion(json), body: '' }),
+      400,
+      'El cuerpo de la solicitud está vacío; envía un objeto JSON.',
+    ],
+    [
+      'a JSON array',
+      'respondeDescuento.php',
+      () => ({ method: 'POST', headers: conSesion(json), body: '[1,2]' }),
+      400,
+      'El cuerpo de la solicitud debe ser un objeto JSON.',
+    ],
+    [
+      'JSON null',
+      'bajaUsuario.php',
+      () => ({ method: 'POST', headers: conSesion(json), body: 'null' }),
+      400,
+      'El cuerpo de la solicitud debe ser un objeto JSON.',
+    ],
+    [
+      'a text body',
+      'guardaUsuario.php',
+      () => ({
+        method: 'POST',
+        headers: conSesion({ 'Content-Type': 'text/plain' }),
+        body: 'hola',
+      }),
+      400,
+      'El cuerpo de la solicitud debe ser un objeto JSON.',
+    ],
+    [
+      'a form body',
+      'login.php',
+      () => ({
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'email=a',
+      }),
+      400,
+      'El cuerpo de la solicitud debe ser JSON (Content-Type: application/json).',
+    ],
+    [
+      'a body over 64 KB',
+      'respondeDescuento.php',
+      () => ({
+        method: 'POST',
+        headers: conSesion(json),
+        body: JSON.stringify({ id: 1, accion: 'A', x: 'a'.repeat(70_000) }),
+      }),
+      400,
+      'La solicitud es demasiado grande (máximo 64 KB).',
+    ],
+    [
+      'a prototype-poisoning body',
+      'respondeDescuento.php',
+      () => ({
+        method: 'POST',
+        headers: conSesion(json),
+        body: '{"__proto__":{"x":1},"id":1,"accion":"A"}',
+      }),
+      400,
+      'El cuerpo de la solicitud no es un JSON válido.',
+    ],
+    [
+      'login without password',
+      'login.php',
+      () => ({ method: 'POST', headers: json, body: '{"email":"a@b.mx"}' }),
+      400,
+      'Falta el dato «clave».',
+    ],
+    [
+      'login with a number as e-mail',
+      'login.php',
+      () => ({ method: 'POST', headers: json, body: '{"email":5,"clave":"x"}' }),
+      400,
+      'El dato «email» debe ser un texto.',
+    ],
+    [
+      'a branch endpoint without X-Sucursal',
+      'usuarios.php',
+      () => ({ headers: { Authorization: `Bearer ${token}` } }),
+      400,
+      'Elige una sucursal para continuar.',
+    ],
+    [
+      'X-Sucursal that is no number',
+      'usuarios.php',
+      () => ({ headers: conSesion({ 'X-Sucursal': '1 OR 1=1' }) }),
+      400,
+      'La sucursal indicada no es válida.',
+    ],
+    [
+      'a branch the account does not manage',
+      'usuarios.php',
+      () => ({ headers: conSesion({ 'X-Sucursal': '2' }) }),
+      403,
+      'No tienes acceso a esta sucursal.',
+    ],
+    [
+      'a branch endpoint without token',
+      'descuentos.php',
+      () => ({ headers: { 'X-Sucursal': '1' } }),
+      401,
+      'Tu sesión terminó. Vuelve a iniciar sesión.',
+    ],
+  ])('%s', async (_caso, endpoint, init, status, mensaje) => {
+    const r = await srv.pide(endpoint, init());
+    expect(r.status).toBe(status);
+    expect(r.body).toEqual({ ok: false, error: { mensaje, codigo: expect.any(String) } });
+  });
+
+  it('a waiter signs in but gets 403 in every branch endpoint', async () => {
+    const mesero = await srv.token('mesero@tarvi.mx');
+    for (const ep of [
+      'dashboard.php?f1=2026-03-14&f2=2026-03-14',
+      'descuentos.php',
+      'usuarios.php',
+    ]) {
+      expect((await srv.get(ep, mesero, CENTRO)).status).toBe(403);
+    }
+    expect((await srv.post('bajaUsuario.php', { id: 5 }, mesero, CENTRO)).status).toBe(403);
+    expect((await srv.get('sesion.php', mesero)).body.data.sucursales).toEqual([]);
+  });
+
+  it('an internal failure gives a generic 500 without details', async () => {
+    srv.app.db.exec('ALTER TABLE solicitudes_descuento RENAME TO solicitudes_rotas');
+    try {
+      const r = await srv.get('descuentos.php', token, CENTRO);
+      expect(r.status).toBe(500);
+      expect(r.body).toEqual({
+        ok: false,
+        error: {
+          mensaje: 'Ocurrió un error en el servidor. Inténtalo más tarde.',
+          codigo: 'error_interno',
+        },
+      });
+    } finally {
+      srv.app.db.exec('ALTER TABLE solicitudes_rotas RENAME TO solicitudes_descuento');
+    }
+  });
+});
+
+describe('CORS for the Expo dev origin', () => {
+  it.each(['http://localhost:8081', 'http://localhost:19006', 'http://127.0.0.1:8081'])(
+    'allows %s with the app headers',
+    async (origen) => {
+      const r = await srv.pide('descuentos.php', {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origen,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization,x-tarvi-token,x-sucursal',
+        },
+      });
+      expect(r.status).toBe(204);
+      expect(r.headers.get('access-control-allow-origin')).toBe(origen);
+      expect(r.headers.get('access-control-allow-headers')).toContain('X-Sucursal');
+    },
+  );
+
+  it('does not allow other origins', async () => {
+    const r = await srv.pide('sesion.php', { headers: { Origin: 'http://malo.example' } });
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('request log', () => {
+  it('holds method, url and status, never a token, password or body', async () => {
+    await srv.login('admin@tarvi.mx', 'clave-secreta-123');
+    await srv.get('usuarios.php', token, CENTRO);
+    const texto = log.join('');
+    expect(texto).toContain('POST /api/control/login.php 401');
+    expect(texto).toContain('GET /api/control/usuarios.php 200');
+    expect(texto).not.toContain(token);
+    expect(texto).not.toContain('clave-secreta-123');
+    expect(texto).not.toMatch(/authorization|x-tarvi-token/i);
+  });
+});

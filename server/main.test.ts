@@ -1,0 +1,90 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+// The command a harness runs: `tsx server/main.ts` with PORT=0, reading the port it prints.
+
+let dir: string;
+let hijo: ChildProcess;
+let origen: string;
+let salida = '';
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tarvi-main-'));
+  const web = join(dir, 'web');
+  mkdirSync(join(web, 'assets'), { recursive: true });
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>Tarvi Control</title>');
+  writeFileSync(join(web, 'assets', 'app.js'), 'console.log("app")');
+  const raiz = resolve(__dirname, '..');
+  hijo = spawn(process.execPath, [join(raiz, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
+    cwd: raiz,
+    env: {
+      ...process.env,
+      PORT: '0',
+      TARVI_DB: join(dir, 'demo.db'),
+      TARVI_SIMULA: '0',
+      TARVI_WEB: web,
+      TARVI_HISTORIA_DIAS: '2',
+      TARVI_DEMO_CLAVE: 'otra-clave-demo',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  origen = await new Promise<string>((ok, falla) => {
+    const tope = setTimeout(() => falla(new Error(`sin puerto:\n${salida}`)), 25_000);
+    hijo.stdout!.on('data', (b: Buffer) => {
+      salida += b.toString();
+      const m = /Tarvi demo listening on (http:\/\/127\.0\.0\.1:(\d+))/.exec(salida);
+      if (m && m[2] !== '0') {
+        clearTimeout(tope);
+        ok(m[1]!);
+      }
+    });
+    hijo.stderr!.on('data', (b: Buffer) => (salida += b.toString()));
+    hijo.on('exit', (code) => falla(new Error(`terminó con ${code}:\n${salida}`)));
+  });
+}, 30_000);
+
+afterAll(async () => {
+  if (hijo.exitCode === null) {
+    const fin = new Promise((ok) => hijo.once('exit', ok));
+    hijo.kill('SIGTERM');
+    await fin;
+  }
+  rmSync(dir, { recursive: true, force: true });
+});
+
+it('prints the demo accounts and the password', () => {
+  expect(salida).toContain('otra-clave-demo');
+  for (const email of [
+    'propietario@tarvi.mx',
+    'admin@tarvi.mx',
+    'super@tarvi.mx',
+    'mesero@tarvi.mx',
+  ]) {
+    expect(salida).toContain(email);
+  }
+});
+
+it.each([
+  ['/', 'text/html', 'Tarvi Control'],
+  ['/usuarios/editar', 'text/html', 'Tarvi Control'],
+  ['/assets/app.js', 'javascript', 'console.log'],
+])('serves the web build at %s', async (ruta, tipo, contiene) => {
+  const r = await fetch(origen + ruta);
+  expect(r.status).toBe(200);
+  expect(r.headers.get('content-type')).toContain(tipo);
+  expect(await r.text()).toContain(contiene);
+});
+
+it('keeps the API apart from the web fallback', async () => {
+  const r = await fetch(`${origen}/api/control/nada.php`);
+  expect(r.status).toBe(404);
+  expect((await r.json()).ok).toBe(false);
+  const login = await fetch(`${origen}/api/control/login.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'admin@tarvi.mx', clave: 'otra-clave-demo', dispositivo: 'x' }),
+  });
+  expect(login.status).toBe(200);
+});

@@ -1,0 +1,222 @@
+import { sumaDias } from '../fechas';
+import { arranca, CENTRO, HOY, POLANCO, reloj, type Servidor } from '../prueba/servidor';
+import { problemaDeFechas, rellenaHoras } from './dashboard';
+
+let srv: Servidor;
+let token: string;
+beforeAll(async () => {
+  srv = await arranca();
+  token = await srv.token('propietario@tarvi.mx');
+});
+afterAll(async () => {
+  await srv.cierra();
+});
+
+const dashboard = (f1: string, f2: string, sucursal = CENTRO) =>
+  srv.get(`dashboard.php?f1=${f1}&f2=${f2}`, token, sucursal);
+
+/** The same figures straight from the tickets, bypassing the daily sums the report reads. */
+function desdeTickets(sucursal: number, f1: string, f2: string) {
+  const db = srv.app.db;
+  const t = db
+    .prepare(
+      `SELECT round(sum(CASE WHEN estado = 'C' THEN total ELSE 0 END), 2) AS venta,
+         sum(estado = 'C') AS cheques, sum(estado = 'C' AND personas = 0) AS sinComensales,
+         sum(CASE WHEN estado = 'C' THEN personas ELSE 0 END) AS personas,
+         round(sum(CASE WHEN estado = 'C' THEN propina ELSE 0 END), 2) AS propinas,
+         sum(estado = 'X') AS cancelados, sum(estado = 'S') AS sinCobro,
+         sum(cambios_mesa) AS cambiosMesa
+       FROM tickets WHERE sucursal_id = ? AND jornada BETWEEN ? AND ?`,
+    )
+    .get(sucursal, f1, f2) as Record<
+    | 'venta'
+    | 'cheques'
+    | 'sinComensales'
+    | 'personas'
+    | 'propinas'
+    | 'cancelados'
+    | 'sinCobro'
+    | 'cambiosMesa',
+    number
+  >;
+  const grupos = db
+    .prepare(
+      `SELECT g.nombre, round(sum(i.importe), 2) AS venta, sum(i.cantidad) AS cantidad
+       FROM ticket_items i JOIN tickets t ON t.id = i.ticket_id
+       JOIN productos p ON p.id = i.producto_id JOIN grupos_menu g ON g.id = p.grupo_id
+       WHERE t.sucursal_id = ? AND t.jornada BETWEEN ? AND ? AND t.estado = 'C'
+       GROUP BY g.id ORDER BY venta DESC`,
+    )
+    .all(sucursal, f1, f2);
+  const pagos = db
+    .prepare(
+      `SELECT round(sum(pg.monto), 2) AS total FROM ticket_pagos pg JOIN tickets t ON t.id = pg.ticket_id
+       WHERE t.sucursal_id = ? AND t.jornada BETWEEN ? AND ?`,
+    )
+    .get(sucursal, f1, f2) as { total: number };
+  return { ...t, grupos, pagos: pagos.total };
+}
+
+const suma = (xs: number[]) => Math.round(xs.reduce((a, b) => a + b, 0) * 100) / 100;
+
+describe('dashboard.php figures', () => {
+  it.each([
+    ['one day', HOY, HOY, 'Jornada 14/03/2026', ['Jornada', 'Mismo día de la semana anterior']],
+    [
+      'a week',
+      sumaDias(HOY, -6),
+      HOY,
+      'Del 08/03/2026 al 14/03/2026',
+      ['Periodo', 'Semana anterior'],
+    ],
+    ['a month', '2026-03-01', HOY, 'Del 01/03/2026 al 14/03/2026', ['Periodo', 'Semana anterior']],
+  ])('%s matches the tickets', async (_caso, f1, f2, etiqueta, etqHora) => {
+    const r = await dashboard(f1, f2);
+    expect(r.status).toBe(200);
+    const d = r.body.data;
+    const esperado = desdeTickets(CENTRO, f1, f2);
+    expect(d.periodo).toMatchObject({
+      etiqueta,
+      venta: esperado.venta,
+      cheques: esperado.cheques,
+      sinComensales: esperado.sinComensales,
+      personas: esperado.personas,
+      propinas: esperado.propinas,
+      cancelados: esperado.cancelados,
+      sinCobro: esperado.sinCobro,
+      cambiosMesa: esperado.cambiosMesa,
+    });
+    expect(d.periodo.chequePromedio).toBeCloseTo(esperado.venta / esperado.cheques, 2);
+    expect(d.periodo.atencionMin).toBeGreaterThan(30);
+    expect(d.etqHora).toEqual(etqHora);
+    expect(d.grupos).toEqual(esperado.grupos);
+    expect(d.grupos.length).toBeGreaterThanOrEqual(13);
+    expect(suma(d.pagos.map((p: any) => p.monto))).toBeCloseTo(esperado.pagos, 1);
+
+    // Hours: contiguous in business order, the current series adding up to the period's sales.
+    const horas = d.horas.map((h: any) => (h.hora < 4 ? h.hora + 24 : h.hora));
+    expect(horas).toEqual(horas.map((_: number, i: number) => horas[0] + i));
+    expect(suma(d.horas.map((h: any) => h.actual))).toBeCloseTo(esperado.venta, 1);
+    const antes = desdeTickets(CENTRO, sumaDias(f1, -7), sumaDias(f2, -7));
+    expect(suma(d.horas.map((h: any) => h.anterior))).toBeCloseTo(antes.venta, 1);
+
+    expect(d.serie30).toHaveLength(30);
+    expect(d.serie30[29].dia).toBe(f2);
+    expect(d.serie30[0].dia).toBe(sumaDias(f2, -29));
+    expect(d.serie30[29].venta).toBe(desdeTickets(CENTRO, f2, f2).venta);
+
+    const porVenta = (xs: any[], k: string) => xs.map((x) => x[k]);
+    expect(porVenta(d.meseros, 'venta')).toEqual(
+      [...porVenta(d.meseros, 'venta')].sort((a, b) => b - a),
+    );
+    expect(d.top.length).toBe(10);
+    expect(porVenta(d.top, 'cantidad')).toEqual(
+      [...porVenta(d.top, 'cantidad')].sort((a, b) => b - a),
+    );
+    for (const t of d.tipos) expect(t.pct).toBeCloseTo((t.costo * 100) / t.venta, 1);
+  });
+
+  it('gives the live state and today against the same weekday last week', async () => {
+    const d = (await dashboard(HOY, HOY)).body.data;
+    expect(d.vivo.actualizado).toBe('21:00');
+    expect(d.vivo.mesasTotal).toBe(24);
+    expect(d.vivo.mesasOcupadas).toBeGreaterThan(0);
+    expect(d.vivo.ocupacion).toBe(Math.round((d.vivo.mesasOcupadas * 100) / 24));
+    expect(d.vivo.hoyVenta).toBe(d.periodo.venta);
+    expect(d.vivo.diferencia).toBeCloseTo(d.vivo.hoyVenta - d.vivo.semanaPasada, 2);
+    expect(d.vivo.delta).toBeCloseTo((d.vivo.diferencia * 100) / d.vivo.semanaPasada, 0);
+    expect(d.ultimaSincronizacion).toBe('2026-03-14 21:00:00');
+  });
+
+  it('gives delta null when last week sold nothing', async () => {
+    srv.app.db
+      .prepare('DELETE FROM resumen_hora WHERE sucursal_id = ? AND jornada = ?')
+      .run(POLANCO, sumaDias(HOY, -7));
+    const vivo = (await dashboard(HOY, HOY, POLANCO)).body.data.vivo;
+    expect(vivo.semanaPasada).toBe(0);
+    expect(vivo.delta).toBeNull();
+  });
+
+  it('a day without tickets has no attention time and no hours', async () => {
+    const d = (await dashboard('2025-01-10', '2025-01-10')).body.data;
+    expect(d.periodo).toMatchObject({ venta: 0, cheques: 0, atencionMin: null });
+    expect(d.horas).toEqual([]);
+    expect(d.serie30.every((x: any) => x.venta === 0)).toBe(true);
+  });
+
+  it('lists stock alerts and the last ten Z cuts, whatever the period', async () => {
+    const d = (await dashboard('2025-01-10', '2025-01-10')).body.data;
+    expect(d.stock.some((s: any) => s.existencia === 0)).toBe(true);
+    for (const s of d.stock) expect(s.existencia <= 0 || s.existencia <= s.minimo).toBe(true);
+    expect(d.cortesZ).toHaveLength(10);
+    expect(d.cortesZ[0].jornada).toBe(sumaDias(HOY, -1));
+    expect(d.cortesZ.map((z: any) => z.jornada)).toEqual(
+      Array.from({ length: 10 }, (_, i) => sumaDias(HOY, -1 - i)),
+    );
+    const ayer = desdeTickets(CENTRO, sumaDias(HOY, -1), sumaDias(HOY, -1));
+    expect(d.cortesZ[0].monto).toBeCloseTo(ayer.venta, 2);
+    expect(d.cortesZ[0].folios).toMatch(/^\d+-\d+$/);
+    expect(typeof d.cortesZ[0].responsable).toBe('string');
+  });
+
+  it('reads the live clock for today', async () => {
+    reloj.ahora = new Date(2026, 2, 15, 1, 30, 0); // after midnight: still the 14th's business day
+    const vivo = (await dashboard(HOY, HOY)).body.data.vivo;
+    expect(vivo.actualizado).toBe('01:30');
+    expect(vivo.hoyVenta).toBe(desdeTickets(CENTRO, HOY, HOY).venta);
+  });
+});
+
+describe('dashboard.php dates', () => {
+  it.each([
+    ['2026-3-01', '2026-03-02', 'formato'],
+    ['2026-02-30', '2026-03-02', 'formato'],
+    ['hoy', '2026-03-02', 'formato'],
+    ['2026-03-05', '2026-03-02', 'posterior'],
+    ['2025-03-13', '2026-03-14', '366 días'],
+  ])('refuses f1=%s f2=%s', async (f1, f2, texto) => {
+    const r = await dashboard(f1, f2);
+    expect(r.status).toBe(400);
+    expect(r.body.ok).toBe(false);
+    expect(r.body.error.mensaje).toContain(texto);
+  });
+
+  it('accepts exactly 366 days', async () => {
+    expect((await dashboard('2025-03-14', '2026-03-14')).status).toBe(200);
+  });
+
+  it('needs both dates', async () => {
+    const r = await srv.get('dashboard.php?f1=2026-03-01', token, CENTRO);
+    expect(r.status).toBe(400);
+    expect(r.body.error.mensaje).toBe('Falta el dato «f2».');
+  });
+});
+
+describe('rules', () => {
+  it.each([
+    ['2026-03-01', '2026-03-01', null],
+    ['2024-02-29', '2024-02-29', null],
+    ['2025-02-29', '2025-03-01', 'formato'],
+    ['2026-03-02', '2026-03-01', 'posterior'],
+  ])('problemaDeFechas(%s, %s)', (f1, f2, esperado) => {
+    const p = problemaDeFechas(f1, f2);
+    if (esperado === null) expect(p).toBeNull();
+    else expect(p).toContain(esperado);
+  });
+
+  it('rellenaHoras fills gaps and puts the hours after midnight last', () => {
+    expect(
+      rellenaHoras([
+        { hora: 0, actual: 5, anterior: 0 },
+        { hora: 21, actual: 1, anterior: 2 },
+        { hora: 23, actual: 0, anterior: 3 },
+        { hora: 11, actual: 0, anterior: 0 },
+      ]),
+    ).toEqual([
+      { hora: 21, actual: 1, anterior: 2 },
+      { hora: 22, actual: 0, anterior: 0 },
+      { hora: 23, actual: 0, anterior: 3 },
+      { hora: 0, actual: 5, anterior: 0 },
+    ]);
+  });
+});

@@ -1,0 +1,287 @@
+import { arranca, CENTRO, CLAVE, COYOACAN, POLANCO, type Servidor } from '../prueba/servidor';
+import { problemaDeUsuario } from './usuarios';
+
+let srv: Servidor;
+const tokens: Record<string, string> = {};
+beforeEach(async () => {
+  srv = await arranca({ historiaDias: 1 });
+  for (const quien of ['admin', 'propietario', 'super'])
+    tokens[quien] = await srv.token(`${quien}@tarvi.mx`);
+});
+afterEach(async () => {
+  await srv.cierra();
+});
+
+const usuarios = async (quien: string, sucursal: number) =>
+  (await srv.get('usuarios.php', tokens[quien], sucursal)).body.data;
+const usuario = async (quien: string, sucursal: number, email: string) =>
+  (await usuarios(quien, sucursal)).usuarios.find((u: any) => u.email === email);
+const guarda = (quien: string, sucursal: number, body: Record<string, unknown>) =>
+  srv.post(
+    'guardaUsuario.php',
+    { id: 0, nombre: '', email: '', noEmpleado: '', telefono: '', rol: '', clave: '', ...body },
+    tokens[quien],
+    sucursal,
+  );
+const baja = (quien: string, sucursal: number, id: unknown) =>
+  srv.post('bajaUsuario.php', { id }, tokens[quien], sucursal);
+
+describe('usuarios.php', () => {
+  it.each([
+    ['admin', CENTRO, ['Mesero', 'Cajero', 'Cajero con Cancelaciones']],
+    ['propietario', CENTRO, ['Mesero', 'Cajero', 'Cajero con Cancelaciones', 'Administrador']],
+    ['propietario', COYOACAN, ['Mesero', 'Cajero', 'Cajero con Cancelaciones']],
+    [
+      'super',
+      POLANCO,
+      [
+        'Mesero',
+        'Cajero',
+        'Cajero con Cancelaciones',
+        'Administrador',
+        'Propietario',
+        'Superusuario',
+      ],
+    ],
+  ])('%s in branch %i may give %j', async (quien, sucursal, roles) => {
+    expect((await usuarios(quien, sucursal)).roles).toEqual(roles);
+  });
+
+  it('lists the branch users by name with esYo, editable and datosEditables', async () => {
+    const { usuarios: lista } = await usuarios('admin', CENTRO);
+    const nombres = lista.map((u: any) => u.nombre);
+    expect(nombres).toEqual([...nombres].sort((a, b) => a.localeCompare(b, 'es-MX')));
+    expect(lista.length).toBeGreaterThanOrEqual(8);
+    expect(lista.some((u: any) => !u.activo)).toBe(true);
+    const por = (email: string) => lista.find((u: any) => u.email === email);
+    expect(por('admin@tarvi.mx')).toMatchObject({
+      esYo: true,
+      editable: false,
+      rol: 'Administrador',
+    });
+    expect(por('propietario@tarvi.mx')).toMatchObject({ esYo: false, editable: false });
+    expect(por('super@tarvi.mx')).toMatchObject({ editable: false });
+    expect(por('mesero@tarvi.mx')).toMatchObject({
+      editable: true,
+      datosEditables: true,
+      activo: true,
+    });
+  });
+
+  it.each([
+    [POLANCO, 'Mesero'],
+    [COYOACAN, 'Cajero'],
+  ])(
+    'the person of both companies has datosEditables false in branch %i',
+    async (sucursal, rol) => {
+      expect(await usuario('super', sucursal, 'ana.torres@tarvi.mx')).toMatchObject({
+        rol,
+        datosEditables: false,
+        editable: true,
+      });
+    },
+  );
+});
+
+describe('hierarchy', () => {
+  it.each([
+    ['admin', CENTRO, 'propietario@tarvi.mx', 403],
+    ['admin', CENTRO, 'admin@tarvi.mx', 403],
+    ['propietario', CENTRO, 'admin@tarvi.mx', 200],
+    ['propietario', COYOACAN, 'emilio.campos@lacasona.mx', 403],
+    ['super', POLANCO, 'propietario@tarvi.mx', 200],
+    ['super', POLANCO, 'super@tarvi.mx', 403],
+  ])('%s in branch %i editing %s: %i', async (quien, sucursal, email, status) => {
+    const u = await usuario('super', sucursal, email);
+    const r = await guarda(quien, sucursal, { ...u, rol: 'Mesero', clave: '' });
+    expect(r.status).toBe(status);
+    if (status === 403) expect(r.body.error.mensaje).toBe('No puedes modificar a este usuario.');
+    expect((await baja(quien, sucursal, u.id)).status).toBe(status);
+  });
+
+  it('an administrator cannot give a role at or above his own', async () => {
+    const r = await guarda('admin', CENTRO, {
+      nombre: 'Nuevo Admin',
+      email: 'nuevo@tarvi.mx',
+      rol: 'Administrador',
+    });
+    expect(r.status).toBe(403);
+    expect(r.body.error.mensaje).toBe('No puedes asignar ese perfil.');
+  });
+});
+
+describe('guardaUsuario.php', () => {
+  it('creates an account that signs in with its password', async () => {
+    const r = await guarda('admin', CENTRO, {
+      nombre: '  Nora Díaz ',
+      email: ' Nora.Diaz@Tarvi.mx ',
+      noEmpleado: ' 2001 ',
+      telefono: '55 1111 2222',
+      rol: 'Cajero',
+      clave: 'secreta1',
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.data.mensaje).toBe('Usuario dado de alta.');
+    expect(await usuario('admin', CENTRO, 'nora.diaz@tarvi.mx')).toMatchObject({
+      nombre: 'Nora Díaz',
+      noEmpleado: '2001',
+      rol: 'Cajero',
+      activo: true,
+      editable: true,
+      datosEditables: true,
+    });
+    const login = await srv.login('nora.diaz@tarvi.mx', 'secreta1');
+    expect(login.status).toBe(200);
+    expect(login.body.data.sucursales).toEqual([]);
+  });
+
+  it('a new account without password cannot sign in until one is set', async () => {
+    await guarda('admin', CENTRO, {
+      nombre: 'Sin Clave',
+      email: 'sin.clave@tarvi.mx',
+      rol: 'Mesero',
+    });
+    expect((await srv.login('sin.clave@tarvi.mx', '')).status).toBe(401);
+    const u = await usuario('admin', CENTRO, 'sin.clave@tarvi.mx');
+    expect((await guarda('admin', CENTRO, { ...u, clave: 'ya-tengo' })).status).toBe(200);
+    expect((await srv.login('sin.clave@tarvi.mx', 'ya-tengo')).status).toBe(200);
+  });
+
+  it('an e-mail of another company links that account and keeps its password and data', async () => {
+    const r = await guarda('admin', CENTRO, {
+      nombre: 'Otro Nombre',
+      email: 'LUCIA.PAREDES@lacasona.mx',
+      rol: 'Mesero',
+      clave: 'no-la-cambies',
+    });
+    expect(r.status).toBe(200);
+    expect(await usuario('admin', CENTRO, 'lucia.paredes@lacasona.mx')).toMatchObject({
+      nombre: 'Lucía Paredes',
+      rol: 'Mesero',
+      datosEditables: false,
+    });
+    expect((await srv.login('lucia.paredes@lacasona.mx', CLAVE)).status).toBe(200);
+    expect((await srv.login('lucia.paredes@lacasona.mx', 'no-la-cambies')).status).toBe(401);
+  });
+
+  it.each([
+    [
+      'creating with an e-mail already in this branch',
+      0,
+      'mesero@tarvi.mx',
+      'Ya existe un usuario con ese correo en esta sucursal.',
+    ],
+    [
+      'editing to the e-mail of another account',
+      -1,
+      'ana.torres@tarvi.mx',
+      'Ya existe otro usuario con ese correo.',
+    ],
+  ])('%s gives 409', async (_caso, id, email, mensaje) => {
+    const mariana = await usuario('admin', CENTRO, 'mariana.lopez@tarvi.mx');
+    const r = await guarda('admin', CENTRO, {
+      ...(id === 0 ? { nombre: 'Repetido', rol: 'Mesero' } : { ...mariana, clave: '' }),
+      email,
+    });
+    expect(r.status).toBe(409);
+    expect(r.body.error.mensaje).toBe(mensaje);
+  });
+
+  it('edits the data of a user of this company only', async () => {
+    const pedro = await usuario('admin', CENTRO, 'mesero@tarvi.mx');
+    const r = await guarda('admin', CENTRO, {
+      ...pedro,
+      telefono: '55 0000 0000',
+      rol: 'Cajero',
+      clave: '',
+    });
+    expect(r.body).toEqual({ ok: true, data: { mensaje: 'Usuario guardado.' } });
+    expect(await usuario('admin', CENTRO, 'mesero@tarvi.mx')).toMatchObject({
+      telefono: '55 0000 0000',
+      rol: 'Cajero',
+    });
+    // The password stays when left empty.
+    expect((await srv.login('mesero@tarvi.mx')).status).toBe(200);
+  });
+
+  it('changes only the role of a person who also works for another company', async () => {
+    const ana = await usuario('propietario', POLANCO, 'ana.torres@tarvi.mx');
+    const r = await guarda('propietario', POLANCO, {
+      ...ana,
+      nombre: 'Cambiado',
+      email: 'cambiado@tarvi.mx',
+      rol: 'Cajero',
+      clave: 'nueva-clave',
+    });
+    expect(r.status).toBe(200);
+    expect(await usuario('propietario', POLANCO, 'ana.torres@tarvi.mx')).toMatchObject({
+      nombre: 'Ana Torres',
+      rol: 'Cajero',
+    });
+    expect((await srv.login('ana.torres@tarvi.mx', CLAVE)).status).toBe(200);
+  });
+
+  it('deactivation ends the branch for the account, and saving reactivates it', async () => {
+    const patricia = await usuario('propietario', POLANCO, 'patricia.luna@tarvi.mx');
+    const suToken = await srv.token('patricia.luna@tarvi.mx');
+    expect((await srv.get('usuarios.php', suToken, POLANCO)).status).toBe(200);
+
+    const r = await baja('propietario', POLANCO, patricia.id);
+    expect(r.body).toEqual({ ok: true, data: { mensaje: 'Usuario dado de baja.' } });
+    expect(await usuario('propietario', POLANCO, 'patricia.luna@tarvi.mx')).toMatchObject({
+      activo: false,
+    });
+    expect((await srv.get('usuarios.php', suToken, POLANCO)).status).toBe(403);
+    expect((await srv.login('patricia.luna@tarvi.mx')).body.data.sucursales).toEqual([]);
+
+    expect((await guarda('propietario', POLANCO, { ...patricia, clave: '' })).status).toBe(200);
+    expect(await usuario('propietario', POLANCO, 'patricia.luna@tarvi.mx')).toMatchObject({
+      activo: true,
+    });
+    expect((await srv.get('usuarios.php', suToken, POLANCO)).status).toBe(200);
+  });
+
+  it('a user of another branch is 404 by id', async () => {
+    const ajeno = await usuario('propietario', POLANCO, 'roberto.diaz@tarvi.mx');
+    expect((await baja('admin', CENTRO, ajeno.id)).status).toBe(404);
+    const r = await guarda('admin', CENTRO, { ...ajeno, rol: 'Mesero', clave: '' });
+    expect(r.status).toBe(404);
+    expect(r.body.error.mensaje).toBe('Ese usuario no existe en esta sucursal.');
+    expect(await usuario('propietario', POLANCO, 'roberto.diaz@tarvi.mx')).toMatchObject({
+      activo: true,
+    });
+  });
+
+  it.each([
+    [{ nombre: '   ' }, 400, 'Escribe el nombre'],
+    [{ email: 'ana@tarvi' }, 400, 'Correo no válido'],
+    [{ email: 'ana torres@tarvi.mx' }, 400, 'Correo no válido'],
+    [{ rol: '' }, 400, 'Elige un perfil'],
+    [{ rol: 'Gerente' }, 400, 'Elige un perfil'],
+    [{ clave: '12345' }, 400, 'Mínimo 6 caracteres'],
+    [{ id: -1 }, 400, 'El dato «id» no es válido.'],
+    [{ telefono: 5512345678 }, 400, 'El dato «telefono» debe ser un texto.'],
+  ])('refuses %j', async (cambio, status, mensaje) => {
+    const r = await guarda('admin', CENTRO, {
+      nombre: 'Válido',
+      email: 'valido@tarvi.mx',
+      rol: 'Mesero',
+      clave: '123456',
+      ...cambio,
+    });
+    expect(r.status).toBe(status);
+    expect(r.body.error.mensaje).toBe(mensaje);
+  });
+});
+
+describe('problemaDeUsuario', () => {
+  const base = { id: 0, nombre: 'A', email: 'a@b.mx', rol: 'Mesero', clave: '' };
+  it.each([
+    ['Superusuario', { rol: 'Superusuario' }, null],
+    ['Propietario', { rol: 'Propietario' }, 'No puedes asignar ese perfil.'],
+    ['Administrador', { clave: '123456' }, null],
+    ['Administrador', { clave: '      ' }, null],
+  ])('a %s with %j', (rolPropio, cambio, esperado) => {
+    expect(problemaDeUsuario({ ...base, ...cambio }, rolPropio)?.[2] ?? null).toBe(esperado);
+  });
+});
