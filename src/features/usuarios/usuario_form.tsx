@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Menu, Text, TextInput } from 'react-native-paper';
 
+import { MenuAlAbrir } from './menu_al_abrir';
+
 import { ApiException, asMap, asString } from '../../core/api';
 import { useMontado } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
@@ -168,8 +170,8 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
         </View>
 
         <_Campo error={errores.rol}>
-          <Menu
-            visible={menuRoles}
+          <MenuAlAbrir
+            abierto={menuRoles}
             onDismiss={() => setMenuRoles(false)}
             anchorPosition="bottom"
             contentStyle={anchoRol > 0 ? { width: anchoRol } : null}
@@ -207,7 +209,7 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
                 }}
               />
             ))}
-          </Menu>
+          </MenuAlAbrir>
         </_Campo>
 
         {datos ? (

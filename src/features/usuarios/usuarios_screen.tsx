@@ -20,6 +20,7 @@ import { useMontado } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { SnackbarContext, useSnackbar } from '../../core/snackbar';
 import { conAlpha, paleta, useAppTheme } from '../../core/theme';
+import { MenuAlAbrir } from './menu_al_abrir';
 import { useUsuarios } from './use_usuarios';
 import { Usuario } from './usuario';
 import { UsuarioForm } from './usuario_form';
@@ -258,8 +259,8 @@ const TarjetaUsuario = memo(function TarjetaUsuario({
           </Text>
         </View>
         {entradas.length > 0 ? (
-          <Menu
-            visible={menu}
+          <MenuAlAbrir
+            abierto={menu}
             onDismiss={() => setMenu(false)}
             anchor={
               <IconButton
@@ -280,7 +281,7 @@ const TarjetaUsuario = memo(function TarjetaUsuario({
                 }}
               />
             ))}
-          </Menu>
+          </MenuAlAbrir>
         ) : null}
       </View>
     </Card>

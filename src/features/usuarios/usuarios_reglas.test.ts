@@ -1,0 +1,107 @@
+import { Usuario } from './usuario';
+import {
+  ROLES_PREDETERMINADOS,
+  cuentaSecciones,
+  entradasMenu,
+  filtraUsuarios,
+  iconoRol,
+  rolesDeRespuesta,
+  subtituloUsuario,
+  tituloUsuario,
+} from './usuarios_reglas';
+
+const u = (o: Partial<Record<keyof Usuario, unknown>>) =>
+  Usuario.fromJson({ id: 1, nombre: 'X', email: '', rol: 'Mesero', activo: true, ...o });
+
+const USUARIOS = [
+  u({ id: 1, nombre: 'Ana López', email: 'ana@tarvi.mx', rol: 'Mesero' }),
+  u({ id: 2, nombre: 'Beto Ruiz', email: 'beto@tarvi.mx', rol: 'Cajero' }),
+  u({ id: 3, nombre: 'Carla Díaz', email: 'carla@tarvi.mx', rol: 'Cajero con Cancelaciones' }),
+  u({ id: 4, nombre: 'Dora Sol', email: 'dora@tarvi.mx', rol: 'Cajero', activo: false }),
+  u({ id: 5, nombre: 'Eloy', email: 'eloy@casa.mx', rol: 'Administrador' }),
+];
+
+describe('filtraUsuarios', () => {
+  it.each([
+    ['empty search keeps the whole section in order', false, '', [1, 2, 3, 5]],
+    ['deactivated section', true, '', [4]],
+    ['capitals still find the name', false, 'ANA', [1]],
+    ['any part of the name', false, 'ópe', [1]],
+    ['the e-mail', false, 'casa.mx', [5]],
+    ['cajero keeps both cashier roles', false, 'cajero', [2, 3]],
+    ['cajero in the other section', true, 'cajero', [4]],
+    ['a leading blank is not trimmed', false, ' ruiz', [2]],
+    ['a blank alone keeps only texts with a blank', false, ' ', [1, 2, 3]],
+    ['a trailing blank is not trimmed', false, 'eloy ', []],
+    ['no match', false, 'zzz', []],
+  ])('%s', (_, seccion, busqueda, ids) => {
+    expect(filtraUsuarios(USUARIOS, seccion, busqueda).map((x) => x.id)).toEqual(ids);
+  });
+});
+
+it('counts the sections over all users', () => {
+  expect(cuentaSecciones(USUARIOS)).toEqual({ activos: 4, bajas: 1 });
+  expect(cuentaSecciones([])).toEqual({ activos: 0, bajas: 0 });
+});
+
+it.each([
+  ['Mesero', 'room-service-outline'],
+  ['Cajero', 'point-of-sale'],
+  ['Cajero con Cancelaciones', 'point-of-sale'],
+  ['Administrador', 'account-cog-outline'],
+  ['Propietario', 'medal-outline'],
+  ['Superusuario', 'shield-outline'],
+  ['mesero', 'account-outline'],
+  ['', 'account-outline'],
+])('role %p has icon %p', (rol, icono) => {
+  expect(iconoRol(rol)).toBe(icono);
+});
+
+it.each([
+  [{ rol: 'Mesero', email: 'a@b.mx', noEmpleado: '7' }, 'Mesero · a@b.mx · Empleado 7'],
+  [{ rol: 'Mesero', email: '', noEmpleado: '7' }, 'Mesero · Empleado 7'],
+  [{ rol: 'Mesero', email: 'a@b.mx', noEmpleado: '' }, 'Mesero · a@b.mx'],
+  [{ rol: 'Mesero', email: '', noEmpleado: '' }, 'Mesero'],
+])('subtitle of %p', (o, texto) => {
+  expect(subtituloUsuario(u(o))).toBe(texto);
+});
+
+it.each([
+  [false, 'Ana'],
+  [true, 'Ana (tú)'],
+])('esYo %p gives the title %p', (esYo, titulo) => {
+  expect(tituloUsuario(u({ nombre: 'Ana', esYo }))).toBe(titulo);
+});
+
+it.each([
+  [true, true, ['Editar:editar', 'Dar de baja:baja']],
+  [false, true, ['Reactivar:editar']],
+  [true, false, []],
+  [false, false, []],
+])('menu of activo %p editable %p', (activo, editable, entradas) => {
+  expect(entradasMenu(u({ activo, editable })).map((e) => `${e.titulo}:${e.valor}`)).toEqual(
+    entradas,
+  );
+});
+
+describe('rolesDeRespuesta', () => {
+  const previos = ['A', 'B'];
+  it.each([
+    ['missing', undefined, previos],
+    ['empty list', [], previos],
+    ['not a list', 'Mesero', previos],
+    ['a list', ['Mesero', 'Cajero'], ['Mesero', 'Cajero']],
+    ['numbers become their text', [1, 2.5], ['1', '2.5']],
+  ])('%s', (_, roles, esperado) => {
+    expect(rolesDeRespuesta(roles, previos)).toEqual(esperado);
+  });
+
+  it('starts from the four default roles', () => {
+    expect(ROLES_PREDETERMINADOS).toEqual([
+      'Mesero',
+      'Cajero',
+      'Cajero con Cancelaciones',
+      'Administrador',
+    ]);
+  });
+});
