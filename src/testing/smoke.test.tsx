@@ -11,5 +11,7 @@ it('renders a screen inside the app providers', async () => {
     servidorPredeterminado: 'http://127.0.0.1:9',
   });
   renderConApp(<DashboardScreen />, c);
-  expect(await screen.findByText('Dashboard')).toBeTruthy();
+  expect(await screen.findByText('Jornada actual')).toBeTruthy();
+  // Nothing listens on port 9: the first load ends with the offline message.
+  expect(await screen.findByText(/Sin conexión/)).toBeTruthy();
 });

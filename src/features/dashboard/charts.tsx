@@ -157,6 +157,7 @@ export const CurvaHoras = memo(function CurvaHoras({ horas, actual, anterior }: 
           rulesThickness={1}
           xAxisLabelsHeight={ALTO_ETIQUETAS}
           isAnimated={false}
+          animateTogether
           pointerConfig={{
             pointerStripColor: conAlpha(paleta.tenue, 50),
             pointerStripWidth: 1,

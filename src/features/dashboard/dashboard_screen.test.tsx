@@ -1,0 +1,266 @@
+import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native';
+import { es, registerTranslation } from 'react-native-paper-dates';
+
+import { SessionController } from '../../core/session';
+import { MemoryStore } from '../../core/storage';
+import { renderConApp } from '../../testing/render';
+import { DashboardScreen } from './dashboard_screen';
+import { reporteRico } from './fixtures/reporte';
+import { abreServidorDashboard, type ServidorDashboard } from './servidor_prueba';
+
+registerTranslation('es', es);
+
+// Kept before the fake timers take over: waiting for real sockets needs real time.
+const pausaReal = setTimeout;
+
+/** Waits in real time, without moving the fake clock, until the check passes. */
+async function hasta(comprueba: () => void, limiteMs = 4000) {
+  for (let t = 0; ; t += 10) {
+    try {
+      comprueba();
+      return;
+    } catch (e) {
+      if (t >= limiteMs) throw e;
+    }
+    await act(async () => {
+      await new Promise((r) => pausaReal(r, 10));
+    });
+  }
+}
+
+const pausa = (ms: number) =>
+  act(async () => {
+    await new Promise((r) => pausaReal(r, ms));
+  });
+
+async function avanza(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const reporte = (etiqueta: string, extra: object = {}) => ({ periodo: { etiqueta }, ...extra });
+
+let srv: ServidorDashboard;
+let vista: RenderResult | null;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date(2026, 2, 1, 12, 0, 0) });
+  srv = await abreServidorDashboard();
+  vista = null;
+});
+
+afterEach(async () => {
+  act(() => {
+    jest.runOnlyPendingTimers();
+  });
+  vista?.unmount();
+  await srv.cierra();
+  jest.useRealTimers();
+});
+
+async function abre() {
+  const c = new SessionController({ store: new MemoryStore(), servidorPredeterminado: srv.url });
+  c.api.token = 'tk';
+  c.api.sucursalId = 1;
+  vista = renderConApp(<DashboardScreen />, c);
+  await hasta(() => expect(srv.peticiones.length).toBeGreaterThanOrEqual(1));
+}
+
+/** Answers request `i` and waits until the screen shows `espera`. */
+async function contesta(i: number, data: unknown, espera?: string) {
+  srv.peticiones[i]!.responde(data);
+  if (espera) await hasta(() => expect(screen.getByText(espera)).toBeTruthy());
+}
+
+const peticiones = (n: number) => hasta(() => expect(srv.peticiones).toHaveLength(n));
+
+it('first start: selector, progress bar and spinner until the reply; today is asked for', async () => {
+  await abre();
+  for (const chip of ['Jornada actual', 'Ayer', '7 días', 'Este mes', 'Fechas', 'Cortes Z']) {
+    expect(screen.getByText(chip)).toBeTruthy();
+  }
+  expect(screen.getByTestId('progreso')).toBeTruthy();
+  expect(screen.getByTestId('espera')).toBeTruthy();
+  expect(srv.peticiones[0]!.query).toEqual({ f1: '2026-03-01', f2: '2026-03-01' });
+
+  await contesta(0, reporte('Jornada A'), 'Jornada A');
+  expect(screen.queryByTestId('progreso')).toBeNull();
+  expect(screen.queryByTestId('espera')).toBeNull();
+});
+
+it('a failed first load shows the red message and no spinner; "Cortes Z" then has none', async () => {
+  await abre();
+  srv.peticiones[0]!.responde(null, { status: 500, mensaje: 'La base no responde.' });
+  await hasta(() => expect(screen.getByText('La base no responde.')).toBeTruthy());
+  expect(screen.getByText('La base no responde.')).toHaveStyle({ color: '#DC2626', fontWeight: '600' });
+  expect(screen.queryByTestId('espera')).toBeNull();
+  expect(screen.queryByTestId('progreso')).toBeNull();
+
+  fireEvent.press(screen.getByText('Cortes Z'));
+  expect(await screen.findByText('Todavía no hay cortes Z.')).toBeTruthy();
+});
+
+it.each([
+  ['the newer reply comes first', [2, 1]],
+  ['the silent reply comes first', [1, 2]],
+])('a silent reload overtaken by a newer load is ignored (%s)', async (_n, orden) => {
+  await abre();
+  await contesta(0, reporte('Primera'), 'Primera');
+
+  await avanza(120_000);
+  await peticiones(2);
+  fireEvent.press(screen.getByText('Ayer'));
+  await peticiones(3);
+  expect(srv.peticiones[2]!.query).toEqual({ f1: '2026-02-28', f2: '2026-02-28' });
+
+  const datos: Record<number, unknown> = { 1: reporte('Silenciosa'), 2: reporte('Ayer B') };
+  for (const i of orden) {
+    srv.peticiones[i]!.responde(datos[i]);
+    await pausa(60);
+  }
+  await hasta(() => expect(screen.getByText('Ayer B')).toBeTruthy());
+  await pausa(100);
+  expect(screen.queryByText('Silenciosa')).toBeNull();
+  expect(screen.queryByTestId('progreso')).toBeNull();
+});
+
+it('reloads quietly every 120 s only while the period is "Jornada actual"', async () => {
+  await abre();
+  await contesta(0, reporte('A'), 'A');
+
+  await avanza(119_000);
+  await pausa(50);
+  expect(srv.peticiones).toHaveLength(1);
+  await avanza(1_000);
+  await peticiones(2);
+  expect(screen.queryByTestId('progreso')).toBeNull();
+  await contesta(1, reporte('B'), 'B');
+
+  fireEvent.press(screen.getByText('Ayer'));
+  await peticiones(3);
+  await contesta(2, reporte('De ayer'), 'De ayer');
+  await avanza(360_000);
+  await pausa(50);
+  expect(srv.peticiones).toHaveLength(3);
+
+  fireEvent.press(screen.getByText('Jornada actual'));
+  await peticiones(4);
+  await contesta(3, reporte('C'), 'C');
+  await avanza(120_000);
+  await peticiones(5);
+  expect(srv.peticiones[4]!.query).toEqual({ f1: '2026-03-01', f2: '2026-03-01' });
+});
+
+it('a failed silent reload keeps the report and adds the message; a later success clears it', async () => {
+  await abre();
+  await contesta(0, reporte('A'), 'A');
+  await avanza(120_000);
+  await peticiones(2);
+  srv.peticiones[1]!.responde(null, { status: 503, mensaje: 'Sin servicio.' });
+  await hasta(() => expect(screen.getByText('Sin servicio.')).toBeTruthy());
+  expect(screen.getByText('A')).toBeTruthy();
+
+  await avanza(120_000);
+  await peticiones(3);
+  await pausa(30);
+  // The message of a silent failure stays until the next load ends.
+  expect(screen.getByText('Sin servicio.')).toBeTruthy();
+  await contesta(2, reporte('B'), 'B');
+  expect(screen.queryByText('Sin servicio.')).toBeNull();
+});
+
+it('the chips compute the days from today', async () => {
+  jest.setSystemTime(new Date(2026, 4, 10, 9, 30));
+  await abre();
+  await contesta(0, reporte('A'), 'A');
+  const casos: [string, { f1: string; f2: string }][] = [
+    ['7 días', { f1: '2026-05-04', f2: '2026-05-10' }],
+    ['Este mes', { f1: '2026-05-01', f2: '2026-05-10' }],
+    ['Ayer', { f1: '2026-05-09', f2: '2026-05-09' }],
+    ['Jornada actual', { f1: '2026-05-10', f2: '2026-05-10' }],
+  ];
+  for (const [i, [chip, query]] of casos.entries()) {
+    fireEvent.press(screen.getByText(chip));
+    await peticiones(i + 2);
+    expect(srv.peticiones[i + 1]!.query).toEqual(query);
+    expect(screen.getByTestId('progreso')).toBeTruthy();
+    await contesta(i + 1, reporte(`R${i}`), `R${i}`);
+  }
+});
+
+describe('Z cuts', () => {
+  const conCortes = reporte('Con cortes', { cortesZ: reporteRico.cortesZ });
+
+  it('lists the cuts; choosing one sets the range chip and asks for its day', async () => {
+    await abre();
+    await contesta(0, conCortes, 'Con cortes');
+    fireEvent.press(screen.getByText('Cortes Z'));
+    expect(await screen.findByText('Últimos cortes Z (fin de jornada)')).toBeTruthy();
+    expect(screen.getByText('Corte 41 · Carlos Ruiz · folios 1200-1288')).toBeTruthy();
+    expect(screen.getByText('Corte 40 · Ana')).toBeTruthy();
+    expect(screen.getByText('$51,234.50')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Jornada 14/03/2025'));
+    await peticiones(2);
+    expect(srv.peticiones[1]!.query).toEqual({ f1: '2025-03-14', f2: '2025-03-14' });
+    expect(screen.getByText('14/03/2025')).toBeTruthy();
+    expect(screen.queryByText('Fechas')).toBeNull();
+    await avanza(1_000); // the sheet's closing animation
+    expect(screen.queryByText('Últimos cortes Z (fin de jornada)')).toBeNull();
+  });
+
+  it('a cut whose day is no date closes the sheet and changes nothing', async () => {
+    await abre();
+    await contesta(0, conCortes, 'Con cortes');
+    fireEvent.press(screen.getByText('Cortes Z'));
+    fireEvent.press(await screen.findByText('Jornada sin fecha'));
+    await pausa(60);
+    await avanza(1_000);
+    expect(srv.peticiones).toHaveLength(1);
+    expect(screen.getByText('Fechas')).toBeTruthy();
+    expect(screen.queryByText('Últimos cortes Z (fin de jornada)')).toBeNull();
+  });
+});
+
+it('"Fechas" opens the range picker with its heading', async () => {
+  await abre();
+  await contesta(0, reporte('A'), 'A');
+  fireEvent.press(screen.getByText('Fechas'));
+  expect(await screen.findByText('Jornadas del periodo')).toBeTruthy();
+});
+
+it('pull-to-refresh shows progress and its indicator until that load ends', async () => {
+  await abre();
+  await contesta(0, reporte('A'), 'A');
+  const refresco = () => screen.getByTestId('dashboard-lista').props.refreshControl.props;
+  await act(async () => {
+    refresco().onRefresh();
+  });
+  await peticiones(2);
+  expect(refresco().refreshing).toBe(true);
+  expect(screen.getByTestId('progreso')).toBeTruthy();
+  await contesta(1, reporte('B'), 'B');
+  expect(refresco().refreshing).toBe(false);
+});
+
+/** The 120 s reload timers pending on the fake clock. */
+function relojesDeRecarga(): number {
+  const reloj = (setInterval as unknown as { clock?: { timers?: Record<string, { interval?: number }> } })
+    .clock;
+  if (!reloj) throw new Error('fake timers expected');
+  return Object.values(reloj.timers ?? {}).filter((t) => t.interval === 120_000).length;
+}
+
+it('cancels its timer when it goes and drops a reply that arrives afterwards', async () => {
+  await abre();
+  expect(relojesDeRecarga()).toBe(1);
+  vista!.unmount();
+  vista = null;
+  expect(relojesDeRecarga()).toBe(0);
+  srv.peticiones[0]!.responde(reporte('Tarde'));
+  await pausa(60);
+  await avanza(600_000);
+  await pausa(30);
+  expect(srv.peticiones).toHaveLength(1);
+});
