@@ -1,6 +1,7 @@
-import { Text } from 'react-native-paper';
-
+// The discount tab: pending and recently answered requests, kept fresh while the tab is shown.
 import type { Observable } from '../../core/observable';
+import { DescuentosVista } from './descuentos_view';
+import { useDescuentos } from './use_descuentos';
 
 export interface DescuentosScreenProps {
   /** True while this tab is the selected one. */
@@ -9,6 +10,21 @@ export interface DescuentosScreenProps {
   contadorPendientes: Observable<number>;
 }
 
-export function DescuentosScreen(_props: DescuentosScreenProps) {
-  return <Text>Descuentos</Text>;
+export function DescuentosScreen(props: DescuentosScreenProps) {
+  // The props object itself: the hook restarts its timer whenever the shell hands new inputs.
+  const d = useDescuentos(props);
+  return (
+    <DescuentosVista
+      cargando={d.cargando}
+      refrescando={d.refrescando}
+      error={d.error}
+      pendientes={d.pendientes}
+      contestadas={d.contestadas}
+      enCurso={d.enCurso}
+      confirmacion={d.confirmacion}
+      onRefresca={() => void d.refresca()}
+      onResponde={(s, accion) => void d.responde(s, accion)}
+      onCierraConfirmacion={d.cierraConfirmacion}
+    />
+  );
 }

@@ -1,0 +1,316 @@
+// The discount tab as a bare view: it draws what it is given and reports taps.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Chip,
+  Dialog,
+  Divider,
+  Portal,
+  Text,
+} from 'react-native-paper';
+
+import { dinero, fechaHora } from '../../core/format';
+import { conAlpha, paleta, useAppTheme } from '../../core/theme';
+import {
+  estadoRespuesta,
+  textosConfirmacion,
+  textosContestada,
+  type Accion,
+  type Solicitud,
+} from './solicitud';
+import type { Confirmacion } from './use_descuentos';
+
+export interface DescuentosVistaProps {
+  cargando: boolean;
+  refrescando: boolean;
+  error: string | null;
+  pendientes: readonly Solicitud[];
+  contestadas: readonly Solicitud[];
+  enCurso: ReadonlySet<number>;
+  confirmacion: Confirmacion | null;
+  onRefresca: () => void;
+  onResponde: (solicitud: Solicitud, accion: Accion) => void;
+  onCierraConfirmacion: (resultado: boolean | null) => void;
+}
+
+export function DescuentosVista(props: DescuentosVistaProps) {
+  const theme = useAppTheme();
+  const { pendientes, contestadas, enCurso, onResponde } = props;
+
+  return (
+    <View style={[styles.raiz, { backgroundColor: theme.colors.background }]}>
+      {props.cargando ? (
+        <View style={styles.centro}>
+          <ActivityIndicator accessibilityLabel="Cargando solicitudes" />
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.contenido}
+          refreshControl={
+            <RefreshControl
+              refreshing={props.refrescando}
+              onRefresh={props.onRefresca}
+              colors={[paleta.marca]}
+              tintColor={paleta.marca}
+            />
+          }
+        >
+          {props.error ? <Text style={styles.error}>{props.error}</Text> : null}
+
+          <View style={styles.encabezado}>
+            <MaterialCommunityIcons name="timer-sand" size={20} color={paleta.marca} />
+            <Text style={styles.titulo}>{`Esperando autorización (${pendientes.length})`}</Text>
+          </View>
+          {pendientes.length === 0 ? (
+            <Card mode="outlined" style={styles.tarjeta}>
+              <View style={styles.vacio}>
+                <MaterialCommunityIcons
+                  name="check-circle-outline"
+                  size={48}
+                  color={paleta.exito}
+                />
+                <Text style={styles.tenue}>No hay solicitudes pendientes.</Text>
+              </View>
+            </Card>
+          ) : (
+            pendientes.map((s) => (
+              <_TarjetaPendiente
+                key={s.id}
+                solicitud={s}
+                ocupada={enCurso.has(s.id)}
+                onAutoriza={() => onResponde(s, 'A')}
+                onRechaza={() => onResponde(s, 'R')}
+              />
+            ))
+          )}
+
+          <Text style={[styles.titulo, styles.segundoTitulo]}>
+            Contestadas en las últimas 24 horas
+          </Text>
+          {contestadas.length === 0 ? (
+            <Text style={styles.tenue}>Ninguna.</Text>
+          ) : (
+            contestadas.map((s, i) => (
+              <View key={s.id}>
+                {i > 0 ? <Divider /> : null}
+                <_FilaContestada solicitud={s} />
+              </View>
+            ))
+          )}
+
+          <Text style={styles.nota}>
+            Al autorizar, la caja del restaurante aplica el descuento en la cuenta en cuanto vuelve
+            a consultar.
+          </Text>
+        </ScrollView>
+      )}
+      <_DialogoConfirmacion
+        confirmacion={props.confirmacion}
+        onCierra={props.onCierraConfirmacion}
+      />
+    </View>
+  );
+}
+
+function _TarjetaPendiente({
+  solicitud: s,
+  ocupada,
+  onAutoriza,
+  onRechaza,
+}: {
+  solicitud: Solicitud;
+  ocupada: boolean;
+  onAutoriza: () => void;
+  onRechaza: () => void;
+}) {
+  return (
+    <Card mode="outlined" style={styles.tarjeta} testID={`solicitud-${s.id}`}>
+      <View style={styles.cuerpoTarjeta}>
+        <View style={styles.fila}>
+          <Text style={styles.mesa} numberOfLines={1}>
+            {s.mesa || 'Cuenta'}
+          </Text>
+          <Text style={styles.tenue}>{fechaHora(s.fechaSolicitud)}</Text>
+        </View>
+        {s.mesero ? <Text style={styles.tenue}>{`Mesero: ${s.mesero}`}</Text> : null}
+        <Text style={styles.tenue}>{`Pide: ${s.solicita}`}</Text>
+        <View style={styles.filaChip}>
+          <Chip
+            compact
+            style={styles.chip}
+            textStyle={styles.textoChip}
+          >{`${s.descuento} ${s.etiqueta}`}</Chip>
+        </View>
+        {s.motivo ? <Text>{`Motivo: ${s.motivo}`}</Text> : null}
+        <Divider style={styles.divisor} />
+        <_Monto etiqueta="Consumo" valor={dinero(s.consumo)} />
+        <_Monto etiqueta="Descuento" valor={`-${dinero(s.monto)}`} color={paleta.error} />
+        <_Monto etiqueta="Total a cobrar" valor={dinero(s.total)} enfatizado />
+        <View style={styles.botones}>
+          <Button
+            mode="outlined"
+            icon="close"
+            textColor={paleta.error}
+            disabled={ocupada}
+            onPress={onRechaza}
+            style={[styles.boton, !ocupada && { borderColor: paleta.error }]}
+            contentStyle={styles.contenidoBoton}
+            accessibilityLabel={`Rechazar descuento de ${s.mesa || 'Cuenta'}`}
+          >
+            Rechazar
+          </Button>
+          <Button
+            mode="contained"
+            icon={
+              ocupada
+                ? () => (
+                    <ActivityIndicator
+                      size={18}
+                      color={paleta.blanco}
+                      accessibilityLabel="Enviando respuesta"
+                    />
+                  )
+                : 'check'
+            }
+            buttonColor={paleta.exito}
+            textColor={paleta.blanco}
+            disabled={ocupada}
+            onPress={onAutoriza}
+            // Disabled, it keeps a faded green so that the white spinner stays visible.
+            style={[styles.boton, ocupada && styles.autorizaOcupada]}
+            labelStyle={ocupada ? styles.textoBlanco : undefined}
+            contentStyle={styles.contenidoBoton}
+            accessibilityLabel={`Autorizar descuento de ${s.mesa || 'Cuenta'}`}
+          >
+            Autorizar
+          </Button>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+function _Monto({
+  etiqueta,
+  valor,
+  color,
+  enfatizado = false,
+}: {
+  etiqueta: string;
+  valor: string;
+  color?: string;
+  enfatizado?: boolean;
+}) {
+  return (
+    <View style={styles.monto}>
+      <Text style={[styles.tenue, styles.flexible]}>{etiqueta}</Text>
+      <Text style={[enfatizado ? styles.valorEnfatizado : styles.valor, color ? { color } : null]}>
+        {valor}
+      </Text>
+    </View>
+  );
+}
+
+function _FilaContestada({ solicitud: s }: { solicitud: Solicitud }) {
+  const { titulo, subtitulo } = textosContestada(s);
+  const estado = estadoRespuesta(s.status);
+  return (
+    <View style={styles.contestada}>
+      <View style={styles.flexible}>
+        <Text variant="bodyLarge" numberOfLines={1}>
+          {titulo}
+        </Text>
+        <Text variant="bodySmall" style={styles.tenue} numberOfLines={2}>
+          {subtitulo}
+        </Text>
+      </View>
+      <View style={styles.estado}>
+        <Text style={[styles.negrita, { color: estado.color }]}>{estado.palabra}</Text>
+        <Text style={styles.pequeno}>{`-${dinero(s.monto)}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+function _DialogoConfirmacion({
+  confirmacion,
+  onCierra,
+}: {
+  confirmacion: Confirmacion | null;
+  onCierra: (resultado: boolean | null) => void;
+}) {
+  if (!confirmacion) return null;
+  const { titulo, cuerpo } = textosConfirmacion(confirmacion.solicitud, confirmacion.accion);
+  const autoriza = confirmacion.accion === 'A';
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => onCierra(null)}
+        style={styles.dialogo}
+        testID="dialogo-confirmacion"
+      >
+        <Dialog.Title>{titulo}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{cuerpo}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onCierra(false)}>Cancelar</Button>
+          <Button
+            mode="contained"
+            buttonColor={autoriza ? paleta.exito : paleta.error}
+            textColor={paleta.blanco}
+            onPress={() => onCierra(true)}
+            style={styles.botonDialogo}
+          >
+            {autoriza ? 'Autorizar' : 'Rechazar'}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  raiz: { flex: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // flexGrow lets the pull-to-refresh work even when the list is shorter than the screen.
+  contenido: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  error: { color: paleta.error, fontWeight: '600', marginBottom: 12 },
+  encabezado: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
+  titulo: { fontSize: 16, fontWeight: 'bold' },
+  segundoTitulo: { marginTop: 12, marginBottom: 4 },
+  tarjeta: {
+    marginBottom: 12,
+    backgroundColor: paleta.blanco,
+    borderColor: paleta.bordeTarjeta,
+  },
+  vacio: { alignItems: 'center', gap: 8, paddingVertical: 24, paddingHorizontal: 16 },
+  tenue: { color: paleta.tenue },
+  cuerpoTarjeta: { padding: 16, gap: 4 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  mesa: { flex: 1, fontSize: 17, fontWeight: '800' },
+  filaChip: { flexDirection: 'row', marginVertical: 4 },
+  chip: { backgroundColor: conAlpha(paleta.marca, 8), borderWidth: 0 },
+  textoChip: { color: paleta.marca, fontWeight: '600' },
+  divisor: { marginVertical: 8 },
+  monto: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  flexible: { flex: 1 },
+  valor: { fontSize: 14, fontWeight: '600' },
+  valorEnfatizado: { fontSize: 16, fontWeight: '800' },
+  botones: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  boton: { flex: 1 },
+  contenidoBoton: { minHeight: 46 },
+  autorizaOcupada: { backgroundColor: conAlpha(paleta.exito, 60) },
+  textoBlanco: { color: paleta.blanco },
+  contestada: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  estado: { alignItems: 'flex-end', justifyContent: 'center' },
+  negrita: { fontWeight: 'bold' },
+  pequeno: { fontSize: 12, color: paleta.tenue },
+  nota: { fontSize: 12, color: paleta.tenue, marginTop: 24 },
+  dialogo: { backgroundColor: paleta.blanco },
+  botonDialogo: { paddingHorizontal: 8 },
+});

@@ -1,0 +1,143 @@
+import { paleta } from '../../core/theme';
+import {
+  estadoRespuesta,
+  etiqueta,
+  Solicitud,
+  textosConfirmacion,
+  textosContestada,
+} from './solicitud';
+
+const COMPLETA = {
+  id: 41,
+  fechaSolicitud: '2024-03-07 15:04:05',
+  mesa: '12',
+  mesero: 'Juan Pérez',
+  solicita: 'Ana López',
+  descuento: 'Cortesía',
+  tipo: 'P',
+  cantidad: 12.5,
+  consumo: 1000,
+  monto: 125,
+  total: 875,
+  motivo: 'Cliente frecuente',
+  status: 'A',
+  autoriza: 'Carlos Ruiz',
+  fechaRespuesta: '2024-03-07 15:10:00',
+};
+
+describe('Solicitud.fromJson', () => {
+  it('reads every field of a complete object', () => {
+    const s = Solicitud.fromJson(COMPLETA);
+    expect({ ...s }).toEqual({
+      id: 41,
+      fechaSolicitud: '2024-03-07 15:04:05',
+      mesa: '12',
+      mesero: 'Juan Pérez',
+      solicita: 'Ana López',
+      descuento: 'Cortesía',
+      tipo: 'P',
+      cantidad: 12.5,
+      consumo: 1000,
+      monto: 125,
+      total: 875,
+      motivo: 'Cliente frecuente',
+      status: 'A',
+      autoriza: 'Carlos Ruiz',
+    });
+  });
+
+  it('gives the defaults for missing members', () => {
+    expect({ ...Solicitud.fromJson({}) }).toEqual({
+      id: 0,
+      fechaSolicitud: '',
+      mesa: '',
+      mesero: '',
+      solicita: '',
+      descuento: '',
+      tipo: '',
+      cantidad: 0,
+      consumo: 0,
+      monto: 0,
+      total: 0,
+      motivo: '',
+      status: '',
+      autoriza: '',
+    });
+  });
+
+  it('reads mistyped members loosely', () => {
+    const s = Solicitud.fromJson({
+      id: '41',
+      mesa: 7,
+      mesero: null,
+      cantidad: '12.5',
+      consumo: 'mil',
+      monto: true,
+      total: '875',
+    });
+    expect([s.id, s.mesa, s.mesero, s.cantidad, s.consumo, s.monto, s.total]).toEqual([
+      41,
+      '7',
+      '',
+      12.5,
+      0,
+      0,
+      875,
+    ]);
+  });
+});
+
+describe('etiqueta', () => {
+  it.each([
+    ['C', 50, '$50.00'],
+    ['C', 1234.5, '$1,234.50'],
+    ['P', 10, '10%'],
+    ['P', 12.5, '12.50%'],
+    ['P', 1500, '1500%'],
+    ['P', 0, '0%'],
+    ['c', 50, '50%'],
+    ['', 7.25, '7.25%'],
+  ])('tipo %p cantidad %p gives %p', (tipo, cantidad, esperado) => {
+    expect(etiqueta(tipo, cantidad)).toBe(esperado);
+    expect(Solicitud.fromJson({ tipo, cantidad }).etiqueta).toBe(esperado);
+  });
+});
+
+describe('estadoRespuesta', () => {
+  it.each([
+    ['A', 'Autorizada', paleta.exito],
+    ['R', 'Rechazada', paleta.error],
+    ['', 'Cancelada', paleta.tenue],
+    ['X', 'Cancelada', paleta.tenue],
+    ['a', 'Cancelada', paleta.tenue],
+  ])('status %p is %p', (status, palabra, color) => {
+    expect(estadoRespuesta(status)).toEqual({ palabra, color });
+  });
+});
+
+describe('texts of the dialog and of the answered row', () => {
+  it.each([
+    ['A' as const, '¿Autorizar descuento?'],
+    ['R' as const, '¿Rechazar descuento?'],
+  ])('the dialog for %p', (accion, titulo) => {
+    expect(textosConfirmacion(Solicitud.fromJson(COMPLETA), accion)).toEqual({
+      titulo,
+      cuerpo: 'Cortesía 12.50% en 12\nDescuento: -$125.00 · Total: $875.00',
+    });
+  });
+
+  it('keeps an empty mesa empty in the dialog and the row', () => {
+    const s = Solicitud.fromJson({ ...COMPLETA, mesa: '', autoriza: '' });
+    expect(textosConfirmacion(s, 'A').cuerpo.split('\n')[0]).toBe('Cortesía 12.50% en ');
+    expect(textosContestada(s)).toEqual({
+      titulo: ' · Cortesía 12.50%',
+      subtitulo: '07/03 15:04 · Ana López',
+    });
+  });
+
+  it('names who answered', () => {
+    expect(textosContestada(Solicitud.fromJson(COMPLETA)).subtitulo).toBe(
+      '07/03 15:04 · Ana López · por Carlos Ruiz',
+    );
+  });
+});

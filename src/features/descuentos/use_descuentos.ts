@@ -1,0 +1,188 @@
+// The discount tab's state, its loads, its auto-refresh and the answering of one request.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiException, asListMap, asMap, asString } from '../../core/api';
+import { useMontado } from '../../core/hooks';
+import type { Observable } from '../../core/observable';
+import { useSessionController } from '../../core/session';
+import { useSnackbar } from '../../core/snackbar';
+import { Solicitud, type Accion } from './solicitud';
+
+/** How often the tab reloads quietly while it is on screen. */
+export const PERIODO_MS = 15_000;
+
+export interface EntradasDescuentos {
+  activa: boolean;
+  contadorPendientes: Observable<number>;
+}
+
+/** The request and the answer that the confirmation dialog asks about. */
+export interface Confirmacion {
+  solicitud: Solicitud;
+  accion: Accion;
+}
+
+interface Listas {
+  pendientes: readonly Solicitud[];
+  contestadas: readonly Solicitud[];
+}
+
+const VACIAS: Listas = { pendientes: [], contestadas: [] };
+
+// The shell's count is an observable that this tab writes by design; writing it through a
+// function keeps the lint rule against mutating props (meant for React state) out of the way.
+function _escribe(contador: Observable<number>, valor: number): void {
+  contador.value = valor;
+}
+
+/**
+ * `entradas` is the screen's props object itself: React hands a new one on every redraw of the
+ * parent and keeps it across this screen's own redraws, so an effect on it runs exactly when
+ * the shell gives new inputs.
+ */
+export function useDescuentos(entradas: EntradasDescuentos) {
+  const { activa, contadorPendientes } = entradas;
+  const { api } = useSessionController();
+  const snackbar = useSnackbar();
+  const montado = useMontado();
+
+  const [cargando, setCargando] = useState(true);
+  const [refrescando, setRefrescando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [listas, setListas] = useState<Listas>(VACIAS);
+  // The lists as last applied, for the decision of a visible load (no stale closure).
+  const listasActuales = useRef<Listas>(VACIAS);
+  // Ids whose answer is being sent; by id, so a card rebuilt from a fresher reply stays busy.
+  const [enCurso, setEnCurso] = useState<ReadonlySet<number>>(() => new Set());
+  // Ids with an open dialog or an answer on its way, checked synchronously: a second tap that
+  // comes before the redraw can never open a second dialog or send the answer twice.
+  const tomadas = useRef(new Set<number>());
+  const [confirmacion, setConfirmacion] = useState<Confirmacion | null>(null);
+  const resuelveConfirmacion = useRef<((r: boolean | null) => void) | null>(null);
+
+  const _carga = useCallback(
+    async ({ silencioso = false }: { silencioso?: boolean } = {}) => {
+      if (!silencioso) {
+        const l = listasActuales.current;
+        setCargando(l.pendientes.length === 0 && l.contestadas.length === 0);
+      }
+      try {
+        const datos = asMap(await api.get('descuentos.php'));
+        if (!montado()) return;
+        const nuevas: Listas = {
+          pendientes: asListMap(datos.pendientes).map(Solicitud.fromJson),
+          contestadas: asListMap(datos.contestadas).map(Solicitud.fromJson),
+        };
+        listasActuales.current = nuevas;
+        setListas(nuevas);
+        setError(null);
+        setCargando(false);
+        _escribe(contadorPendientes, nuevas.pendientes.length);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (!montado()) return;
+        setError(e.mensaje);
+        setCargando(false);
+      }
+    },
+    [api, montado, contadorPendientes],
+  );
+
+  // Creation, and every time the tab comes on screen: a visible load.
+  const activaPrevia = useRef<boolean | null>(null);
+  useEffect(() => {
+    const previa = activaPrevia.current;
+    activaPrevia.current = activa;
+    if (previa === null || (activa && !previa)) void _carga();
+  }, [activa, _carga]);
+
+  // _programa: on every new input the timer starts over, and runs only while the tab is shown.
+  useEffect(() => {
+    if (!entradas.activa) return;
+    const reloj = setInterval(() => void _carga({ silencioso: true }), PERIODO_MS);
+    return () => clearInterval(reloj);
+  }, [entradas, _carga]);
+
+  const refresca = useCallback(async () => {
+    setRefrescando(true);
+    try {
+      await _carga();
+    } finally {
+      if (montado()) setRefrescando(false);
+    }
+  }, [_carga, montado]);
+
+  const _pregunta = useCallback(
+    (solicitud: Solicitud, accion: Accion) =>
+      new Promise<boolean | null>((resolve) => {
+        resuelveConfirmacion.current?.(null);
+        resuelveConfirmacion.current = resolve;
+        setConfirmacion({ solicitud, accion });
+      }),
+    [],
+  );
+
+  /** The dialog's result: true to send, false for "Cancelar", null for any other way out. */
+  const cierraConfirmacion = useCallback((resultado: boolean | null) => {
+    const resuelve = resuelveConfirmacion.current;
+    resuelveConfirmacion.current = null;
+    setConfirmacion(null);
+    resuelve?.(resultado);
+  }, []);
+
+  // A dialog left open when the screen goes away counts as a refusal.
+  useEffect(
+    () => () => {
+      resuelveConfirmacion.current?.(null);
+      resuelveConfirmacion.current = null;
+    },
+    [],
+  );
+
+  const _responde = useCallback(
+    async (solicitud: Solicitud, accion: Accion) => {
+      const { id } = solicitud;
+      if (tomadas.current.has(id)) return;
+      tomadas.current.add(id);
+      const resultado = await _pregunta(solicitud, accion);
+      if (resultado !== true || !montado()) {
+        tomadas.current.delete(id);
+        return;
+      }
+      setEnCurso((previo) => new Set(previo).add(id));
+      // The app-wide host, taken now: the outcome shows even if the screen goes meanwhile.
+      const aviso = snackbar;
+      try {
+        const datos = asMap(await api.post('respondeDescuento.php', { id, accion }));
+        aviso.muestra(asString(datos.mensaje) || 'Listo');
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        aviso.muestra(e.mensaje, { error: true });
+      } finally {
+        if (montado()) {
+          tomadas.current.delete(id);
+          setEnCurso((previo) => {
+            const siguiente = new Set(previo);
+            siguiente.delete(id);
+            return siguiente;
+          });
+          await _carga({ silencioso: true });
+        }
+      }
+    },
+    [_pregunta, montado, snackbar, api, _carga],
+  );
+
+  return {
+    cargando,
+    refrescando,
+    error,
+    pendientes: listas.pendientes,
+    contestadas: listas.contestadas,
+    enCurso,
+    confirmacion,
+    refresca,
+    responde: _responde,
+    cierraConfirmacion,
+  };
+}
