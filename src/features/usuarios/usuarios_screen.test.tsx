@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { DeviceEventEmitter } from 'react-native';
+
 import { renderConApp } from '../../testing/render';
 import {
   arrancaServidor,
@@ -153,6 +155,14 @@ it('a save reloads the list; going back does not', async () => {
   expect(await screen.findByText('Editar usuario')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Volver'));
   await waitFor(() => expect(screen.queryByText('Editar usuario')).toBeNull());
+
+  // Android's back button closes the page the same way, and is released with it.
+  fireEvent.press(screen.getByLabelText('Nuevo'));
+  expect(await screen.findByText('Nuevo usuario')).toBeTruthy();
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  expect(screen.queryByText('Nuevo usuario')).toBeNull();
   expect(srv.peticiones.map((p) => p.endpoint)).toEqual(['usuarios.php']);
 
   srv.responde('guardaUsuario.php', ok({ mensaje: 'Usuario actualizado' }));

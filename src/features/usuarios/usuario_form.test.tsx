@@ -1,0 +1,221 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderConApp } from '../../testing/render';
+import {
+  arrancaServidor,
+  controladorPara,
+  falla,
+  ok,
+  usuarioJson,
+  type ServidorPrueba,
+} from './prueba_servidor';
+import { Usuario } from './usuario';
+import { UsuarioForm } from './usuario_form';
+
+const ROLES = ['Mesero', 'Cajero', 'Cajero con Cancelaciones', 'Administrador'];
+
+let srv: ServidorPrueba;
+beforeEach(async () => {
+  srv = await arrancaServidor();
+  srv.responde('guardaUsuario.php', ok({}));
+});
+afterEach(async () => {
+  await srv.cierra();
+});
+
+function abre(usuario: Usuario | null, roles = ROLES) {
+  const onCierra = jest.fn();
+  renderConApp(
+    <UsuarioForm usuario={usuario} roles={roles} onCierra={onCierra} />,
+    controladorPara(srv.url),
+  );
+  return onCierra;
+}
+
+const escribe = (etiqueta: string, texto: string) =>
+  fireEvent.changeText(screen.getByLabelText(etiqueta), texto);
+
+async function eligeRol(rol: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Perfil en la sucursal' }));
+  fireEvent.press(await screen.findByText(rol));
+}
+
+async function pulsa(boton: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: boton }));
+  });
+}
+
+const guardados = () => srv.peticiones.filter((x) => x.endpoint === 'guardaUsuario.php');
+
+/** The last body sent to guardaUsuario.php, once it has reached the server. */
+async function enviado(): Promise<Record<string, unknown>> {
+  await waitFor(() => expect(guardados().length).toBeGreaterThan(0));
+  return JSON.parse(guardados()[guardados().length - 1]!.texto) as Record<string, unknown>;
+}
+
+it('a new user: the page, the checks at save and the body', async () => {
+  const onCierra = abre(null);
+  expect(screen.getByText('Nuevo usuario')).toBeTruthy();
+  expect(screen.getByLabelText('Contraseña')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Mínimo 6 caracteres. Si el correo ya tiene cuenta en Tarvi, conserva su contraseña.',
+    ),
+  ).toBeTruthy();
+
+  // Nothing is checked while typing.
+  escribe('Contraseña', '12345');
+  expect(screen.queryByText('Mínimo 6 caracteres')).toBeNull();
+
+  await pulsa('Dar de alta');
+  for (const m of [
+    'Escribe el nombre',
+    'Correo no válido',
+    'Elige un perfil',
+    'Mínimo 6 caracteres',
+  ])
+    expect(screen.getByText(m)).toBeTruthy();
+  expect(guardados()).toHaveLength(0);
+
+  escribe('Nombre completo', ' Eva Paz ');
+  escribe('Correo (con él inicia sesión)', '  eva@tarvi.mx  ');
+  escribe('No. empleado', ' 12 ');
+  escribe('Teléfono', '555 1234');
+  escribe('Contraseña', ' 2345 ');
+  await eligeRol('Cajero');
+  await pulsa('Dar de alta');
+  expect(screen.queryByText('Correo no válido')).toBeNull();
+  await enviado();
+  expect(guardados()[0]?.texto).toBe(
+    '{"id":0,"nombre":"Eva Paz","email":"eva@tarvi.mx","noEmpleado":"12","telefono":"555 1234","rol":"Cajero","clave":" 2345 "}',
+  );
+  expect(await screen.findByText('Guardado')).toBeTruthy();
+  expect(onCierra).toHaveBeenCalledWith(true);
+});
+
+it('an edit keeps an empty password and shows the reply message', async () => {
+  srv.responde('guardaUsuario.php', ok({ mensaje: 'Usuario actualizado' }));
+  const onCierra = abre(Usuario.fromJson(usuarioJson({ id: 5, rol: 'Cajero' })));
+  expect(screen.getByText('Editar usuario')).toBeTruthy();
+  expect(screen.getByText('Déjala vacía para no cambiarla.')).toBeTruthy();
+  expect(screen.getByLabelText('Nombre completo').props.value).toBe('Ana López');
+  await pulsa('Guardar');
+  expect(await enviado()).toEqual({
+    id: 5,
+    nombre: 'Ana López',
+    email: 'ana@tarvi.mx',
+    noEmpleado: '7',
+    telefono: '5551234567',
+    rol: 'Cajero',
+    clave: '',
+  });
+  expect(await screen.findByText('Usuario actualizado')).toBeTruthy();
+  expect(onCierra).toHaveBeenCalledWith(true);
+});
+
+it('a reactivation asks for a role the list does not offer', async () => {
+  abre(Usuario.fromJson(usuarioJson({ id: 8, rol: 'Baja', activo: false })));
+  expect(screen.getByText('Reactivar usuario')).toBeTruthy();
+  expect(screen.getByLabelText('Nueva contraseña (opcional)')).toBeTruthy();
+  await pulsa('Guardar');
+  expect(screen.getByText('Elige un perfil')).toBeTruthy();
+  expect(guardados()).toHaveLength(0);
+  await eligeRol('Mesero');
+  escribe('Nueva contraseña (opcional)', '123456');
+  await pulsa('Guardar');
+  expect(await enviado()).toMatchObject({ id: 8, rol: 'Mesero', clave: '123456' });
+});
+
+it('locked data: notice, no password box, stored values sent trimmed', async () => {
+  abre(
+    Usuario.fromJson(
+      usuarioJson({
+        id: 3,
+        nombre: ' Luis ',
+        telefono: ' 55 ',
+        rol: 'Mesero',
+        datosEditables: false,
+      }),
+    ),
+  );
+  expect(
+    screen.getByText(
+      'Este usuario también trabaja en otra empresa: aquí solo se le puede cambiar el perfil.',
+    ),
+  ).toBeTruthy();
+  expect(screen.queryByLabelText('Nueva contraseña (opcional)')).toBeNull();
+  expect(screen.getByLabelText('Nombre completo').props.editable).toBe(false);
+  await eligeRol('Administrador');
+  await pulsa('Guardar');
+  expect(await enviado()).toMatchObject({
+    id: 3,
+    nombre: 'Luis',
+    telefono: '55',
+    rol: 'Administrador',
+    clave: '',
+  });
+});
+
+it.each([
+  ['an empty stored name', { nombre: '' }, 'Escribe el nombre'],
+  ['a stored e-mail that does not match', { email: 'luis@casa' }, 'Correo no válido'],
+])('locked data with %s cannot be saved', async (_, datos, mensaje) => {
+  abre(Usuario.fromJson(usuarioJson({ datosEditables: false, ...datos })));
+  await pulsa('Guardar');
+  expect(screen.getByText(mensaje)).toBeTruthy();
+  expect(guardados()).toHaveLength(0);
+});
+
+it('a refusal is shown on the page with everything kept, and the button works again', async () => {
+  srv.responde('guardaUsuario.php', falla('Ya existe un usuario con ese correo'));
+  const onCierra = abre(null);
+  escribe('Nombre completo', 'Eva Paz');
+  escribe('Correo (con él inicia sesión)', 'ana@tarvi.mx');
+  escribe('Contraseña', 'secreta');
+  await eligeRol('Mesero');
+  await pulsa('Dar de alta');
+  expect(await screen.findByText('Ya existe un usuario con ese correo')).toBeTruthy();
+  expect(onCierra).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Nombre completo').props.value).toBe('Eva Paz');
+  expect(screen.getByLabelText('Contraseña').props.value).toBe('secreta');
+
+  srv.responde('guardaUsuario.php', ok({}));
+  escribe('Correo (con él inicia sesión)', 'eva@tarvi.mx');
+  await pulsa('Dar de alta');
+  await waitFor(() => expect(onCierra).toHaveBeenCalledWith(true));
+});
+
+it('while saving the button is disabled, so one press sends one request', async () => {
+  let suelta: () => void = () => {};
+  srv.responde(
+    'guardaUsuario.php',
+    () => new Promise((resolve) => (suelta = () => resolve(ok({})))),
+  );
+  const onCierra = abre(Usuario.fromJson(usuarioJson()));
+  await pulsa('Guardar');
+  expect(screen.getByRole('button', { name: 'Guardar' })).toBeDisabled();
+  await pulsa('Guardar');
+  await act(async () => {
+    suelta();
+    await new Promise((r) => setTimeout(r, 100));
+  });
+  await waitFor(() => expect(onCierra).toHaveBeenCalledWith(true));
+  expect(guardados()).toHaveLength(1);
+});
+
+it('the eye shows and hides the password', () => {
+  abre(null);
+  expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
+  expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(false);
+  fireEvent.press(screen.getByLabelText('Ocultar contraseña'));
+  expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
+});
+
+it('the back action closes with no result and sends nothing', () => {
+  const onCierra = abre(null);
+  fireEvent.press(screen.getByLabelText('Volver'));
+  expect(onCierra).toHaveBeenCalledWith();
+  expect(srv.peticiones).toHaveLength(0);
+});
