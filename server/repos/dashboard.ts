@@ -41,30 +41,33 @@ export function repoDashboard(db: Db) {
        WHERE r.sucursal_id = @sucursal AND r.jornada BETWEEN @f1 AND @f2
        GROUP BY r.forma_id ORDER BY monto DESC`,
     ),
-    tipos: db.prepare(
-      `SELECT t.nombre, round(sum(r.venta), 2) AS venta, sum(r.cantidad) AS cantidad,
-         round(sum(r.costo), 2) AS costo,
-         CASE WHEN sum(r.venta) > 0 THEN round(sum(r.costo) * 100 / sum(r.venta), 2) ELSE 0 END AS pct
-       FROM resumen_producto r
-       JOIN productos p ON p.id = r.producto_id
-       JOIN grupos_menu g ON g.id = p.grupo_id
-       JOIN tipos_menu t ON t.id = g.tipo_id
-       WHERE r.sucursal_id = @sucursal AND r.jornada BETWEEN @f1 AND @f2
-       GROUP BY t.id ORDER BY venta DESC`,
-    ),
-    grupos: db.prepare(
-      `SELECT g.nombre, round(sum(r.venta), 2) AS venta, sum(r.cantidad) AS cantidad
-       FROM resumen_producto r
-       JOIN productos p ON p.id = r.producto_id
-       JOIN grupos_menu g ON g.id = p.grupo_id
-       WHERE r.sucursal_id = @sucursal AND r.jornada BETWEEN @f1 AND @f2
-       GROUP BY g.id ORDER BY venta DESC`,
-    ),
-    top: db.prepare(
-      `SELECT p.nombre, sum(r.cantidad) AS cantidad, round(sum(r.venta), 2) AS venta
-       FROM resumen_producto r JOIN productos p ON p.id = r.producto_id
-       WHERE r.sucursal_id = @sucursal AND r.jornada BETWEEN @f1 AND @f2
-       GROUP BY r.producto_id ORDER BY cantidad DESC, venta DESC LIMIT 10`,
+    // Types, menu groups and the top dishes in one statement over one pass of the product
+    // sums: the materialised CTE is computed once for the three parts.
+    productos: db.prepare(
+      `WITH x AS MATERIALIZED (
+         SELECT producto_id, sum(cantidad) AS cantidad, sum(venta) AS venta, sum(costo) AS costo
+         FROM resumen_producto WHERE sucursal_id = @sucursal AND jornada BETWEEN @f1 AND @f2
+         GROUP BY producto_id
+       )
+       SELECT 1 AS parte, t.nombre, round(sum(x.venta), 2) AS venta, sum(x.cantidad) AS cantidad,
+         round(sum(x.costo), 2) AS costo,
+         CASE WHEN sum(x.venta) > 0 THEN round(sum(x.costo) * 100 / sum(x.venta), 2) ELSE 0 END AS pct,
+         sum(x.venta) AS orden1, 0 AS orden2
+       FROM x JOIN productos p ON p.id = x.producto_id
+       JOIN grupos_menu g ON g.id = p.grupo_id JOIN tipos_menu t ON t.id = g.tipo_id
+       GROUP BY t.id
+       UNION ALL
+       SELECT 2, g.nombre, round(sum(x.venta), 2), sum(x.cantidad), round(sum(x.costo), 2), 0,
+         sum(x.venta), 0
+       FROM x JOIN productos p ON p.id = x.producto_id JOIN grupos_menu g ON g.id = p.grupo_id
+       GROUP BY g.id
+       UNION ALL
+       SELECT * FROM (
+         SELECT 3, p.nombre, round(x.venta, 2), x.cantidad, 0, 0, x.cantidad, x.venta
+         FROM x JOIN productos p ON p.id = x.producto_id
+         ORDER BY x.cantidad DESC, x.venta DESC LIMIT 10
+       )
+       ORDER BY parte, orden1 DESC, orden2 DESC`,
     ),
     meseros: db.prepare(
       `SELECT c.nombre, round(sum(r.venta), 2) AS venta, sum(r.cheques) AS cheques,
@@ -110,9 +113,21 @@ export function repoDashboard(db: Db) {
       q.horas.all(r) as { hora: number; actual: number; anterior: number }[],
     dias: (r: Rango) => q.dias.all(r) as { dia: string; venta: number }[],
     pagos: (r: Rango) => q.pagos.all(r) as Fila[],
-    tipos: (r: Rango) => q.tipos.all(r) as Fila[],
-    grupos: (r: Rango) => q.grupos.all(r) as Fila[],
-    top: (r: Rango) => q.top.all(r) as Fila[],
+    productos(r: Rango) {
+      const filas = q.productos.all(r) as (Record<string, number | string> & { parte: number })[];
+      const parte = (n: number) => filas.filter((f) => f.parte === n);
+      return {
+        tipos: parte(1).map(({ nombre, venta, cantidad, costo, pct }) => ({
+          nombre,
+          venta,
+          cantidad,
+          costo,
+          pct,
+        })),
+        grupos: parte(2).map(({ nombre, venta, cantidad }) => ({ nombre, venta, cantidad })),
+        top: parte(3).map(({ nombre, cantidad, venta }) => ({ nombre, cantidad, venta })),
+      };
+    },
     meseros: (r: Rango) => q.meseros.all(r) as Fila[],
     stock: (sucursal: number) => q.stock.all(sucursal) as Fila[],
     cortes: (sucursal: number) => q.cortes.all(sucursal) as Fila[],

@@ -173,10 +173,8 @@ export default async function rutasDashboard(app: FastifyInstance) {
           : ['Periodo', 'Semana anterior'],
         serie30,
         pagos: dash.pagos(r),
-        tipos: dash.tipos(r),
-        grupos: dash.grupos(r),
+        ...dash.productos(r),
         meseros: dash.meseros(r),
-        top: dash.top(r),
         stock: dash.stock(sucursal),
         cortesZ: dash.cortes(sucursal),
       });
