@@ -1,0 +1,49 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { TarviControlApp } from './app';
+import { CLAVE_SESION, EstadoSesion, SessionController } from './core/session';
+import { MemoryStore } from './core/storage';
+import { renderConApp } from './testing/render';
+
+function controlador(store = new MemoryStore()) {
+  return new SessionController({ store, servidorPredeterminado: 'http://127.0.0.1:9' });
+}
+
+it('shows the loading screen, then the login screen', async () => {
+  const c = controlador();
+  renderConApp(<TarviControlApp />, c);
+  expect(screen.getByLabelText('Cargando')).toBeTruthy();
+  await act(async () => c.inicia());
+  await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull());
+  expect(screen.getByText('Para administradores, propietarios y superusuarios')).toBeTruthy();
+});
+
+it('keeps the screen on notifications that leave the state alone, and builds it anew on a change', async () => {
+  const store = new MemoryStore();
+  await store.setItem(
+    CLAVE_SESION,
+    JSON.stringify({
+      token: 't',
+      nombre: 'C',
+      email: 'c@t.mx',
+      sucursales: [{ id: 1, nombre: 'Centro', empresa: 'T', rol: 'Administrador' }],
+      sucursal: null,
+    }),
+  );
+  const c = controlador(store);
+  await c.inicia();
+  expect(c.estado).toBe(EstadoSesion.eligiendoSucursal);
+  // A sign-out shows the login screen; typing there and a notification keep the text.
+  renderConApp(<TarviControlApp />, c);
+  await act(async () => c.logout());
+  await waitFor(() => expect(screen.queryByText('Elige la sucursal')).toBeNull());
+  fireEvent.changeText(screen.getByLabelText('Correo'), 'a@b.mx');
+  await act(async () => c.guardaServidor('http://127.0.0.1:9'));
+  expect(screen.getByLabelText('Correo').props.value).toBe('a@b.mx');
+  // Leaving and coming back makes a fresh login screen with empty fields.
+  act(() => c.cambiarSucursal());
+  await screen.findByText('Elige la sucursal');
+  await act(async () => c.logout());
+  await waitFor(() => expect(screen.queryByText('Elige la sucursal')).toBeNull());
+  expect(screen.getByLabelText('Correo').props.value).toBe('');
+});
