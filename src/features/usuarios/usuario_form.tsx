@@ -97,9 +97,13 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
 
   return (
     <View style={[styles.pagina, { backgroundColor: tema.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: tema.colors.surface }} elevated>
-        <Appbar.BackAction accessibilityLabel="Volver" onPress={() => onCierra()} />
-        <Appbar.Content title={TITULOS[modo]} />
+      <Appbar.Header style={{ backgroundColor: tema.colors.primary }}>
+        <Appbar.BackAction
+          accessibilityLabel="Volver"
+          color={tema.colors.onPrimary}
+          onPress={() => onCierra()}
+        />
+        <Appbar.Content title={TITULOS[modo]} color={tema.colors.onPrimary} />
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={styles.contenido}
@@ -117,6 +121,7 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
         <_Campo error={errores.nombre}>
           <TextInput
             mode="outlined"
+            style={styles.caja}
             label={ETIQUETA_NOMBRE}
             accessibilityLabel={ETIQUETA_NOMBRE}
             value={nombre}
@@ -131,6 +136,7 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
         <_Campo error={errores.email}>
           <TextInput
             mode="outlined"
+            style={styles.caja}
             label={ETIQUETA_EMAIL}
             accessibilityLabel={ETIQUETA_EMAIL}
             value={email}
@@ -148,6 +154,7 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
           <View style={styles.mitad}>
             <TextInput
               mode="outlined"
+              style={styles.caja}
               label={ETIQUETA_EMPLEADO}
               accessibilityLabel={ETIQUETA_EMPLEADO}
               value={noEmpleado}
@@ -158,6 +165,7 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
           <View style={styles.mitad}>
             <TextInput
               mode="outlined"
+              style={styles.caja}
               label={ETIQUETA_TELEFONO}
               accessibilityLabel={ETIQUETA_TELEFONO}
               value={telefono}
@@ -187,6 +195,7 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
                 <View pointerEvents="none">
                   <TextInput
                     mode="outlined"
+                    style={styles.caja}
                     label={ETIQUETA_ROL}
                     value={rol ?? ''}
                     editable={false}
@@ -216,6 +225,7 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
           <View>
             <TextInput
               mode="outlined"
+              style={styles.caja}
               label={nuevo ? 'Contraseña' : 'Nueva contraseña (opcional)'}
               accessibilityLabel={nuevo ? 'Contraseña' : 'Nueva contraseña (opcional)'}
               value={clave}
@@ -281,6 +291,7 @@ function _Campo({ error, children }: { error?: string; children: ReactNode }) {
 
 const styles = StyleSheet.create({
   pagina: { flex: 1 },
+  caja: { backgroundColor: paleta.blanco },
   contenido: { padding: 16, gap: 12, paddingBottom: 40 },
   aviso: { padding: 12, borderRadius: 12 },
   par: { flexDirection: 'row', gap: 12 },

@@ -1,0 +1,160 @@
+// The users tab against the demo server: create, edit, deactivate, reactivate, a refusal, back.
+import type { Page } from '@playwright/test';
+
+import { apiDemo, entra, expect, test } from './fixtures';
+
+let serie = 0;
+/** An e-mail no other test (or earlier run on the same data) uses. */
+const correoUnico = (nombre: string) =>
+  `${nombre}.${Date.now().toString(36)}${(serie++).toString(36)}@e2e.tarvi.mx`;
+
+/** Creates a Mesero in Centro directly through the API, as the branch's administrator. */
+async function creaMesero(baseURL: string, nombre: string): Promise<string> {
+  const email = correoUnico(nombre.split(' ')[0]!.toLowerCase());
+  const api = await apiDemo(baseURL).como('admin@tarvi.mx');
+  await api.post('guardaUsuario.php', {
+    id: 0,
+    nombre,
+    email,
+    noEmpleado: '',
+    telefono: '',
+    rol: 'Mesero',
+    clave: 'secreta1',
+  });
+  return email;
+}
+
+async function abreUsuarios(page: Page) {
+  await entra(page, 'admin@tarvi.mx');
+  await page.getByRole('tab', { name: 'Usuarios' }).click();
+  await expect(page.getByText(/^Activos \(\d+\)$/)).toBeVisible();
+}
+
+const busca = (page: Page, texto: string) =>
+  page.getByLabel('Buscar por nombre, correo o perfil', { exact: true }).fill(texto);
+
+const campo = (page: Page, etiqueta: string) => page.getByLabel(etiqueta, { exact: true });
+
+async function eligePerfil(page: Page, rol: string) {
+  await page.getByRole('button', { name: 'Perfil en la sucursal', exact: true }).click();
+  await page.getByRole('menuitem', { name: rol, exact: true }).click();
+}
+
+test('creates a user and finds it in the list', async ({ page }) => {
+  const email = correoUnico('nuevo');
+  await abreUsuarios(page);
+  await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
+  await expect(page.getByText('Nuevo usuario', { exact: true })).toBeVisible();
+  await campo(page, 'Nombre completo').fill('Noemí Prueba');
+  await campo(page, 'Correo (con él inicia sesión)').fill(`  ${email}  `);
+  await campo(page, 'No. empleado').fill('4321');
+  await campo(page, 'Teléfono').fill('5512345678');
+  await eligePerfil(page, 'Cajero');
+  await campo(page, 'Contraseña').fill('secreta1');
+  await page.getByRole('button', { name: 'Dar de alta', exact: true }).click();
+
+  await expect(page.getByText('Usuario dado de alta.')).toBeVisible();
+  await expect(page.getByText('Nuevo usuario', { exact: true })).toBeHidden();
+  await busca(page, email.toUpperCase());
+  await expect(page.getByText('Noemí Prueba', { exact: true })).toBeVisible();
+  await expect(page.getByText(`Cajero · ${email} · Empleado 4321`)).toBeVisible();
+});
+
+test('edits a user', async ({ page, baseURL }) => {
+  const email = await creaMesero(baseURL!, 'Elena Edita');
+  await abreUsuarios(page);
+  await busca(page, email);
+  await page.getByText('Elena Edita', { exact: true }).click();
+  await expect(page.getByText('Editar usuario', { exact: true })).toBeVisible();
+  await expect(campo(page, 'Correo (con él inicia sesión)')).toHaveValue(email);
+  await expect(page.getByText('Déjala vacía para no cambiarla.')).toBeVisible();
+  await campo(page, 'Nombre completo').fill('Elena Editada');
+  await eligePerfil(page, 'Cajero con Cancelaciones');
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+
+  await expect(page.getByText('Usuario guardado.')).toBeVisible();
+  await expect(page.getByText('Elena Editada', { exact: true })).toBeVisible();
+  await expect(page.getByText(`Cajero con Cancelaciones · ${email}`)).toBeVisible();
+});
+
+test('deactivates a user, then reactivates it with a role', async ({ page, baseURL }) => {
+  const email = await creaMesero(baseURL!, 'Bruno Baja');
+  await abreUsuarios(page);
+  const activos = page.getByText(/^Activos \(\d+\)$/);
+  const bajas = page.getByText(/^Dados de baja \(\d+\)$/);
+  const cuenta = async (l: typeof activos) => Number(/\((\d+)\)/.exec(await l.innerText())![1]);
+  const [activosAntes, bajasAntes] = [await cuenta(activos), await cuenta(bajas)];
+
+  await busca(page, email);
+  await page.getByRole('button', { name: 'Opciones de Bruno Baja', exact: true }).click();
+  await expect(page.getByRole('menuitem', { name: 'Editar', exact: true })).toBeVisible();
+  await page.getByRole('menuitem', { name: 'Dar de baja', exact: true }).click();
+  await expect(page.getByText('¿Dar de baja?')).toBeVisible();
+  await expect(
+    page.getByText(
+      'Bruno Baja ya no podrá entrar a esta sucursal. Puedes reactivarlo después editándolo y eligiendo un perfil.',
+    ),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Dar de baja', exact: true }).click();
+
+  await expect(page.getByText('Usuario dado de baja.')).toBeVisible();
+  await expect(page.getByText(`Dados de baja (${bajasAntes + 1})`)).toBeVisible();
+  await expect(page.getByText(`Activos (${activosAntes - 1})`)).toBeVisible();
+  await expect(page.getByText('Sin usuarios.')).toBeVisible();
+
+  await bajas.click();
+  await page.getByRole('button', { name: 'Opciones de Bruno Baja', exact: true }).click();
+  await expect(page.getByRole('menuitem', { name: 'Dar de baja', exact: true })).toHaveCount(0);
+  await page.getByRole('menuitem', { name: 'Reactivar', exact: true }).click();
+  await expect(page.getByText('Reactivar usuario', { exact: true })).toBeVisible();
+  await expect(campo(page, 'Nueva contraseña (opcional)')).toBeVisible();
+  await eligePerfil(page, 'Cajero');
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+
+  await expect(page.getByText('Usuario guardado.')).toBeVisible();
+  await expect(page.getByText(`Dados de baja (${bajasAntes})`)).toBeVisible();
+  await activos.click();
+  await expect(page.getByText(`Cajero · ${email}`)).toBeVisible();
+});
+
+test('a refused save stays on the form with what was typed', async ({ page }) => {
+  await abreUsuarios(page);
+  await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
+  await campo(page, 'Nombre completo').fill('Otro Carlos');
+  await campo(page, 'Correo (con él inicia sesión)').fill('admin@tarvi.mx');
+  await campo(page, 'No. empleado').fill('77');
+  await eligePerfil(page, 'Mesero');
+  await page.getByRole('button', { name: 'Dar de alta', exact: true }).click();
+
+  await expect(
+    page.getByText('Ya existe un usuario con ese correo en esta sucursal.'),
+  ).toBeVisible();
+  await expect(page.getByText('Nuevo usuario', { exact: true })).toBeVisible();
+  await expect(campo(page, 'Nombre completo')).toHaveValue('Otro Carlos');
+  await expect(campo(page, 'Correo (con él inicia sesión)')).toHaveValue('admin@tarvi.mx');
+  await expect(campo(page, 'No. empleado')).toHaveValue('77');
+  await expect(
+    page.getByRole('button', { name: 'Perfil en la sucursal' }).locator('input'),
+  ).toHaveValue('Mesero');
+});
+
+test('the title bar back closes the form without saving or reloading', async ({ page }) => {
+  await abreUsuarios(page);
+  await busca(page, 'tarvi');
+  let cargas = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('usuarios.php')) cargas++;
+  });
+  await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
+  await campo(page, 'Nombre completo').fill('Se Pierde');
+  await page.getByRole('button', { name: 'Volver', exact: true }).click();
+
+  await expect(page.getByText('Nuevo usuario', { exact: true })).toBeHidden();
+  // Same page, same state: the search text is still there and nothing was reloaded.
+  await expect(page.getByLabel('Buscar por nombre, correo o perfil', { exact: true })).toHaveValue(
+    'tarvi',
+  );
+  expect(cargas).toBe(0);
+  await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
+  await expect(campo(page, 'Nombre completo')).toHaveValue('');
+});
