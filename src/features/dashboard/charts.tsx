@@ -61,7 +61,12 @@ const formatoEjeY = (texto: string) => dineroCorto(Number(texto) || 0);
 function etiquetaCentrada(texto: string, slot: number) {
   return function EtiquetaEje() {
     return (
-      <View style={[styles.etiquetaSlot, { width: ANCHO_ETIQUETA, marginLeft: (slot - ANCHO_ETIQUETA) / 2 }]}>
+      <View
+        style={[
+          styles.etiquetaSlot,
+          { width: ANCHO_ETIQUETA, marginLeft: (slot - ANCHO_ETIQUETA) / 2 },
+        ]}
+      >
         <Text style={styles.etiquetaEje} numberOfLines={1}>
           {texto}
         </Text>
@@ -82,9 +87,7 @@ interface PropsCurva {
 function serie(valores: readonly number[], etiquetas: readonly string[] | null, espacio: number) {
   return valores.map((v, i) => {
     const texto = etiquetas?.[i] ?? '';
-    return texto
-      ? { value: v, labelComponent: etiquetaCentrada(texto, espacio) }
-      : { value: v };
+    return texto ? { value: v, labelComponent: etiquetaCentrada(texto, espacio) } : { value: v };
   });
 }
 
@@ -155,15 +158,16 @@ export const CurvaHoras = memo(function CurvaHoras({ horas, actual, anterior }: 
           dashGap={4}
           rulesColor={REGLAS}
           rulesThickness={1}
+          rulesLength={plot}
           xAxisLabelsHeight={ALTO_ETIQUETAS}
           isAnimated={false}
           animateTogether
           pointerConfig={{
-            pointerStripColor: conAlpha(paleta.tenue, 50),
-            pointerStripWidth: 1,
-            pointer1Color: paleta.secundario,
-            pointer2Color: paleta.violeta,
-            radius: 4,
+            // The kit draws its pointer dots and strip one initialSpacing too far right, so
+            // only the tooltip is shown.
+            hidePointers: true,
+            showPointerStrip: false,
+            shiftPointerLabelX: -MARGEN_X,
             pointerLabelWidth: 130,
             pointerLabelHeight: 48,
             autoAdjustPointerLabelPosition: true,
@@ -180,6 +184,7 @@ export const CurvaHoras = memo(function CurvaHoras({ horas, actual, anterior }: 
 // --- Barras30 ----------------------------------------------------------------------------
 
 const ANCHO_BARRA = 6;
+const FIN_BARRAS = ANCHO_ETIQUETA / 2 + 4;
 
 interface PropsBarras {
   dias: readonly string[];
@@ -191,7 +196,9 @@ export const Barras30 = memo(function Barras30({ dias, ventas }: PropsBarras) {
   const techo = useMemo(() => _techo(ventas), [ventas]);
   const plot = Math.max(0, ancho - EJE_Y - 4);
   const n = ventas.length;
-  const espacio = n > 0 ? Math.max(2, (plot - 2 * MARGEN_X - n * ANCHO_BARRA) / Math.max(1, n - 1)) : 0;
+  // Room at the right for the last bar's label, which is wider than the bar.
+  const espacio =
+    n > 0 ? Math.max(2, (plot - MARGEN_X - FIN_BARRAS - n * ANCHO_BARRA) / Math.max(1, n - 1)) : 0;
 
   const datos = useMemo(
     () =>
@@ -200,7 +207,9 @@ export const Barras30 = memo(function Barras30({ dias, ventas }: PropsBarras) {
         return {
           value: v,
           frontColor: i === n - 1 ? paleta.marca : paleta.secundario,
-          ...(etiqueta ? { labelComponent: etiquetaCentrada(etiqueta, ANCHO_BARRA + espacio) } : {}),
+          ...(etiqueta
+            ? { labelComponent: etiquetaCentrada(etiqueta, ANCHO_BARRA + espacio) }
+            : {}),
         };
       }),
     [dias, ventas, n, espacio],
@@ -230,7 +239,7 @@ export const Barras30 = memo(function Barras30({ dias, ventas }: PropsBarras) {
           barWidth={ANCHO_BARRA}
           spacing={espacio}
           initialSpacing={MARGEN_X}
-          endSpacing={MARGEN_X}
+          endSpacing={FIN_BARRAS}
           barBorderTopLeftRadius={3}
           barBorderTopRightRadius={3}
           disableScroll
@@ -244,6 +253,7 @@ export const Barras30 = memo(function Barras30({ dias, ventas }: PropsBarras) {
           dashGap={4}
           rulesColor={REGLAS}
           rulesThickness={1}
+          rulesLength={plot}
           xAxisLabelsHeight={ALTO_ETIQUETAS}
           isAnimated={false}
           renderTooltip={tooltip}
@@ -287,7 +297,7 @@ export const Dona = memo(function Dona({ nombres, montos }: PropsDona) {
         {secciones.map((s) => (
           <View key={s.indice} style={styles.donaFila}>
             <View style={[styles.punto, { backgroundColor: s.color }]} />
-            <Text style={styles.donaNombre} numberOfLines={1}>
+            <Text style={styles.donaNombre} numberOfLines={2}>
               {s.nombre}
             </Text>
             <Text style={styles.donaPct}>{`${s.pct}%`}</Text>
@@ -337,10 +347,20 @@ export const Ranking = memo(function Ranking({ filas, color }: PropsRanking) {
 
 // --- _Leyenda, SinDatos ------------------------------------------------------------------
 
-export function _Leyenda({ color, texto, tenue }: { color: string; texto: string; tenue: boolean }) {
+export function _Leyenda({
+  color,
+  texto,
+  tenue,
+}: {
+  color: string;
+  texto: string;
+  tenue: boolean;
+}) {
   return (
     <View style={styles.leyenda}>
-      <View style={[styles.leyendaBarra, { backgroundColor: tenue ? conAlpha(color, 60) : color }]} />
+      <View
+        style={[styles.leyendaBarra, { backgroundColor: tenue ? conAlpha(color, 60) : color }]}
+      />
       <Text style={styles.leyendaTexto}>{texto}</Text>
     </View>
   );

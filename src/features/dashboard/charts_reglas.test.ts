@@ -52,7 +52,19 @@ describe('hour labels', () => {
   it('every second hour from 13 hours', () => {
     const horas = [13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 0, 1];
     expect(etiquetasHoras(horas)).toEqual([
-      '13h', '', '15h', '', '17h', '', '19h', '', '21h', '', '23h', '', '1h',
+      '13h',
+      '',
+      '15h',
+      '',
+      '17h',
+      '',
+      '19h',
+      '',
+      '21h',
+      '',
+      '23h',
+      '',
+      '1h',
     ]);
   });
 });
@@ -116,15 +128,29 @@ describe('donut', () => {
     expect(s[9]?.color).toBe(PALETA_DONA[1]);
   });
 
-  it.each([[[]], [[0, 0]], [[-3, 2]]])('no sections when the total is not positive: %j', (montos) => {
-    expect(seccionesDona(montos.map(() => 'x'), montos)).toEqual([]);
-  });
+  it.each([[[]], [[0, 0]], [[-3, 2]]])(
+    'no sections when the total is not positive: %j',
+    (montos) => {
+      expect(
+        seccionesDona(
+          montos.map(() => 'x'),
+          montos,
+        ),
+      ).toEqual([]);
+    },
+  );
 });
 
 describe('fraccionesRanking', () => {
   it.each<[number[], number[]]>([
-    [[10, 5, 0], [1, 0.5, 0]],
-    [[0, 0], [0, 0]],
+    [
+      [10, 5, 0],
+      [1, 0.5, 0],
+    ],
+    [
+      [0, 0],
+      [0, 0],
+    ],
     [[], []],
   ])('%j → %j', (valores, fracciones) => {
     expect(fraccionesRanking(valores)).toEqual(fracciones);

@@ -56,7 +56,11 @@ export function etiquetaDia(texto: string): string {
 
 /** The hourly curve's tooltip lines: "13h  $1,234.00" for the current line, the amount alone for
  *  the comparison one. */
-export function textosTooltipHora(hora: number, actual: number, anterior: number): [string, string] {
+export function textosTooltipHora(
+  hora: number,
+  actual: number,
+  anterior: number,
+): [string, string] {
   return [`${hora}h  ${dinero(actual)}`, dinero(anterior)];
 }
 
@@ -78,7 +82,10 @@ export interface SeccionDona {
 
 /** The donut's sections: one per amount above 0, coloured by its input index. Empty when the
  *  total is 0 or less. */
-export function seccionesDona(nombres: readonly string[], montos: readonly number[]): SeccionDona[] {
+export function seccionesDona(
+  nombres: readonly string[],
+  montos: readonly number[],
+): SeccionDona[] {
   const total = montos.reduce((a, m) => a + (Number.isFinite(m) ? m : 0), 0);
   if (!(total > 0)) return [];
   const out: SeccionDona[] = [];

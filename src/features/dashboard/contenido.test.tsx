@@ -111,6 +111,8 @@ it('the tile value is one line, shrunk by its length', async () => {
   expect(valor.props.numberOfLines).toBe(1);
   const corto = within(tile('Propinas')).getByText('$0.00');
   const tam = (t: typeof valor) =>
-    [t.props.style].flat(3).reduce((a: number, s: { fontSize?: number } | undefined) => s?.fontSize ?? a, 0);
+    [t.props.style]
+      .flat(3)
+      .reduce((a: number, s: { fontSize?: number } | undefined) => s?.fontSize ?? a, 0);
   expect(tam(valor)).toBeLessThan(tam(corto));
 });

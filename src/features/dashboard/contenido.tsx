@@ -66,11 +66,7 @@ export const Contenido = memo(function Contenido({ reporte }: { reporte: JsonMap
               <_Leyenda color={paleta.secundario} texto={m.leyendaHoras[0]} tenue={false} />
               <_Leyenda color={paleta.violeta} texto={m.leyendaHoras[1]} tenue />
             </View>
-            <CurvaHoras
-              horas={m.horas.horas}
-              actual={m.horas.actual}
-              anterior={m.horas.anterior}
-            />
+            <CurvaHoras horas={m.horas.horas} actual={m.horas.actual} anterior={m.horas.anterior} />
           </>
         ) : (
           <SinDatos mensaje={SIN_DATOS} />
@@ -153,14 +149,13 @@ export function _Seccion({
 }
 
 /** Tiles in 4 columns above 600 px, 2 otherwise; the width comes from the layout. */
-export function _Grid({ tiles }: { tiles: readonly Kpi[] }) {
+export const _Grid = Grid;
+function Grid({ tiles }: { tiles: readonly Kpi[] }) {
   const [ancho, onLayout] = useAncho();
   const tile = anchoTile(ancho);
   return (
     <View style={styles.grid} onLayout={onLayout} testID="grid">
-      {ancho > 0
-        ? tiles.map((k) => <_Kpi key={k.titulo} kpi={k} ancho={tile} />)
-        : null}
+      {ancho > 0 ? tiles.map((k) => <_Kpi key={k.titulo} kpi={k} ancho={tile} />) : null}
     </View>
   );
 }
@@ -173,16 +168,18 @@ export function _Kpi({ kpi, ancho }: { kpi: Kpi; ancho: number }) {
   const fuente = tamanoValor(ancho - 2 * PADDING_KPI, kpi.valor);
   return (
     <View
-      style={[
-        styles.kpi,
-        { width: ancho, backgroundColor: destacado ? paleta.marca : '#F1F3F8' },
-      ]}
+      style={[styles.kpi, { width: ancho, backgroundColor: destacado ? paleta.marca : '#F1F3F8' }]}
       accessible
       accessibilityLabel={`${kpi.titulo}: ${kpi.valor}${kpi.subtitulo ? `, ${kpi.subtitulo}` : ''}`}
     >
       <View style={styles.kpiCabeza}>
         {kpi.icono ? (
-          <MaterialCommunityIcons name={kpi.icono} size={16} color={plano} style={styles.kpiIcono} />
+          <MaterialCommunityIcons
+            name={kpi.icono}
+            size={16}
+            color={plano}
+            style={styles.kpiIcono}
+          />
         ) : null}
         <Text style={[styles.kpiTitulo, { color: plano }]} numberOfLines={1} ellipsizeMode="tail">
           {kpi.titulo}

@@ -93,7 +93,10 @@ it('a failed first load shows the red message and no spinner; "Cortes Z" then ha
   await abre();
   srv.peticiones[0]!.responde(null, { status: 500, mensaje: 'La base no responde.' });
   await hasta(() => expect(screen.getByText('La base no responde.')).toBeTruthy());
-  expect(screen.getByText('La base no responde.')).toHaveStyle({ color: '#DC2626', fontWeight: '600' });
+  expect(screen.getByText('La base no responde.')).toHaveStyle({
+    color: '#DC2626',
+    fontWeight: '600',
+  });
   expect(screen.queryByTestId('espera')).toBeNull();
   expect(screen.queryByTestId('progreso')).toBeNull();
 
@@ -246,8 +249,9 @@ it('pull-to-refresh shows progress and its indicator until that load ends', asyn
 
 /** The 120 s reload timers pending on the fake clock. */
 function relojesDeRecarga(): number {
-  const reloj = (setInterval as unknown as { clock?: { timers?: Record<string, { interval?: number }> } })
-    .clock;
+  const reloj = (
+    setInterval as unknown as { clock?: { timers?: Record<string, { interval?: number }> } }
+  ).clock;
   if (!reloj) throw new Error('fake timers expected');
   return Object.values(reloj.timers ?? {}).filter((t) => t.interval === 120_000).length;
 }

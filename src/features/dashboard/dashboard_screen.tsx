@@ -110,7 +110,12 @@ export function DashboardScreen() {
       >
         {etiquetaFechas(r.periodo, r.f1, r.f2)}
       </Chip>
-      <Chip mode="outlined" icon="receipt" onPress={() => void _eligeJornadaZ()} style={styles.chip}>
+      <Chip
+        mode="outlined"
+        icon="receipt"
+        onPress={() => void _eligeJornadaZ()}
+        style={styles.chip}
+      >
         Cortes Z
       </Chip>
     </ScrollView>
@@ -131,7 +136,12 @@ export function DashboardScreen() {
       >
         {_selector()}
         {r.cargando ? (
-          <ProgressBar indeterminate color={paleta.marca} style={styles.progreso} testID="progreso" />
+          <ProgressBar
+            indeterminate
+            color={paleta.marca}
+            style={styles.progreso}
+            testID="progreso"
+          />
         ) : null}
         {r.error ? <Text style={styles.error}>{r.error}</Text> : null}
         {!r.reporte && r.cargando ? (

@@ -31,8 +31,14 @@ describe('diasDelPeriodo', () => {
 
   it('otro takes the given days, else keeps the present ones', () => {
     const actuales = { f1: d(2025, 1, 2), f2: d(2025, 1, 9) };
-    expect(diasDelPeriodo(Periodo.otro, d(2026, 3, 1), { f1: d(2025, 3, 14), f2: d(2025, 3, 14) }, actuales))
-      .toEqual({ f1: d(2025, 3, 14), f2: d(2025, 3, 14) });
+    expect(
+      diasDelPeriodo(
+        Periodo.otro,
+        d(2026, 3, 1),
+        { f1: d(2025, 3, 14), f2: d(2025, 3, 14) },
+        actuales,
+      ),
+    ).toEqual({ f1: d(2025, 3, 14), f2: d(2025, 3, 14) });
     expect(diasDelPeriodo(Periodo.otro, d(2026, 3, 1), {}, actuales)).toEqual(actuales);
   });
 });
@@ -79,7 +85,13 @@ describe('leeDia', () => {
 describe('CorteZ', () => {
   it.each([
     [
-      { jornada: '2025-03-14', corte: '41', responsable: 'Carlos', folios: '12-88', monto: '100.5' },
+      {
+        jornada: '2025-03-14',
+        corte: '41',
+        responsable: 'Carlos',
+        folios: '12-88',
+        monto: '100.5',
+      },
       'Jornada 14/03/2025',
       'Corte 41 · Carlos · folios 12-88',
       100.5,

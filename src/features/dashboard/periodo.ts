@@ -69,7 +69,8 @@ export function etiquetaFechas(periodo: Periodo, f1: Date, f2: Date): string {
   return a === b ? a : `${a} – ${b}`;
 }
 
-const ISO = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const ISO =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /** The local calendar day of an ISO 8601 date or date-time text, at 00:00; null when it is none.
  *  The day is the one written in the text, as the date formats show it. */

@@ -64,10 +64,22 @@ it.each([
 
 describe('filaStock', () => {
   it.each([
-    [{ nombre: 'Aguacate', existencia: 0, minimo: 3, unidad: 'kg' }, true, paleta.error, 'Mínimo: 3 kg', 'Agotado'],
+    [
+      { nombre: 'Aguacate', existencia: 0, minimo: 3, unidad: 'kg' },
+      true,
+      paleta.error,
+      'Mínimo: 3 kg',
+      'Agotado',
+    ],
     [{ existencia: -2, unidad: 'kg' }, true, paleta.error, undefined, 'Agotado'],
     [{ existencia: 1.5, minimo: 5, unidad: 'kg' }, false, paleta.aviso, 'Mínimo: 5 kg', '1.5 kg'],
-    [{ existencia: 1234.5, minimo: null, unidad: 'l' }, false, paleta.aviso, undefined, '1,234.5 l'],
+    [
+      { existencia: 1234.5, minimo: null, unidad: 'l' },
+      false,
+      paleta.aviso,
+      undefined,
+      '1,234.5 l',
+    ],
     [{ existencia: '—' }, true, paleta.error, undefined, 'Agotado'],
   ])('%j', (item, agotado, color, subtitulo, valor) => {
     expect(filaStock(item)).toMatchObject({ agotado, color, subtitulo, valor });
@@ -133,10 +145,21 @@ describe('modeloReporte', () => {
     expect(m.sincronizacion).toBe('07/03 21:44');
     expect(m.notaVivo).toBe('Estado del restaurante a las 21:45');
     expect(m.vivo[0]).toMatchObject({ valor: '68%', subtitulo: '17 de 25 mesas' });
-    expect(m.vivo[3]).toMatchObject({ subtitulo: '▲ 12.3% vs semana pasada', colorSubtitulo: paleta.exito });
+    expect(m.vivo[3]).toMatchObject({
+      subtitulo: '▲ 12.3% vs semana pasada',
+      colorSubtitulo: paleta.exito,
+    });
     expect(m.resumen.map((k) => k.titulo)).toEqual([
-      'Venta', 'Cheques', 'Personas', 'Cheque promedio', 'Por persona',
-      'Atención promedio', 'Propinas', 'Descuentos', 'Cancelados', 'Cerradas sin cobro',
+      'Venta',
+      'Cheques',
+      'Personas',
+      'Cheque promedio',
+      'Por persona',
+      'Atención promedio',
+      'Propinas',
+      'Descuentos',
+      'Cancelados',
+      'Cerradas sin cobro',
     ]);
     expect(m.resumen[0]).toMatchObject({ valor: '$48,250.50', destacado: true });
     expect(m.resumen[1]?.subtitulo).toBe('+3 sin comensales');
@@ -155,7 +178,10 @@ describe('modeloReporte', () => {
     [['Hoy'], ['Hoy', '']],
     [[], ['', '']],
     ['Hoy', ['', '']],
-    [[1, null], ['1', '']],
+    [
+      [1, null],
+      ['1', ''],
+    ],
   ])('etqHora %j → %j', (etqHora, leyenda) => {
     expect(modeloReporte({ etqHora }).leyendaHoras).toEqual(leyenda);
   });

@@ -16,7 +16,9 @@ export function unDecimal(n: number): string {
 
 /** True when the object holds the key with a value other than null. */
 function presente(m: JsonMap, clave: string): boolean {
-  return Object.prototype.hasOwnProperty.call(m, clave) && m[clave] !== null && m[clave] !== undefined;
+  return (
+    Object.prototype.hasOwnProperty.call(m, clave) && m[clave] !== null && m[clave] !== undefined
+  );
 }
 
 export interface Subtitulo {
@@ -105,11 +107,7 @@ export function tamanoValor(ancho: number, texto: string, base = 22, minimo = 11
 
 // --- the report, read once -----------------------------------------------------------------
 
-export type Icono =
-  | 'table-furniture'
-  | 'account-group'
-  | 'clock-alert-outline'
-  | 'trending-up';
+export type Icono = 'table-furniture' | 'account-group' | 'clock-alert-outline' | 'trending-up';
 
 export interface Kpi {
   titulo: string;
@@ -219,7 +217,10 @@ export function modeloReporte(reporte: JsonMap): ModeloReporte {
     serie30: ventas30.every((v) => v === 0)
       ? null
       : { dias: serie.map((d) => asString(d.dia)), ventas: ventas30 },
-    pagos: { nombres: pagos.map((p) => asString(p.nombre)), montos: pagos.map((p) => asDouble(p.monto)) },
+    pagos: {
+      nombres: pagos.map((p) => asString(p.nombre)),
+      montos: pagos.map((p) => asDouble(p.monto)),
+    },
     tipos: asListMap(reporte.tipos).map((t) => ({
       etiqueta: asString(t.nombre),
       valor: asDouble(t.venta),
