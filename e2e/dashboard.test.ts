@@ -1,0 +1,115 @@
+import type { Page, Request } from '@playwright/test';
+
+import { entra, expect, test } from './fixtures';
+
+const esDashboard = (r: Request) => r.url().includes('/api/control/dashboard.php');
+const dias = (r: Request) => {
+  const q = new URL(r.url()).searchParams;
+  return { f1: q.get('f1'), f2: q.get('f2') };
+};
+
+const chip = (page: Page, nombre: string | RegExp) =>
+  page.getByRole('button', { name: nombre, exact: typeof nombre === 'string' });
+
+/** Signs in as the one-branch admin and waits for the first report. */
+async function abreDashboard(page: Page) {
+  const primera = page.waitForResponse((r) => esDashboard(r.request()));
+  await entra(page, 'admin@tarvi.mx');
+  const respuesta = await primera;
+  await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
+  return respuesta;
+}
+
+/** Chooses a chip and gives the days its request asked for. */
+async function eligeChip(page: Page, nombre: string) {
+  const peticion = page.waitForRequest(esDashboard);
+  await chip(page, nombre).click();
+  return dias(await peticion);
+}
+
+test.describe('period days with a fixed clock', () => {
+  const casos = [
+    { hoy: '2026-03-01T12:00:00', chip: 'Ayer', f1: '2026-02-28', f2: '2026-02-28' },
+    { hoy: '2026-03-01T12:00:00', chip: 'Este mes', f1: '2026-03-01', f2: '2026-03-01' },
+    { hoy: '2026-05-10T12:00:00', chip: '7 días', f1: '2026-05-04', f2: '2026-05-10' },
+    { hoy: '2026-05-10T12:00:00', chip: 'Jornada actual', f1: '2026-05-10', f2: '2026-05-10' },
+  ];
+  for (const c of casos) {
+    test(`"${c.chip}" on ${c.hoy.slice(0, 10)} asks for ${c.f1} to ${c.f2}`, async ({ page }) => {
+      // The clock must be in place before the app loads.
+      await page.clock.install({ time: new Date(c.hoy) });
+      const primera = await abreDashboard(page);
+      expect(dias(primera.request())).toEqual({
+        f1: c.hoy.slice(0, 10),
+        f2: c.hoy.slice(0, 10),
+      });
+      expect(await eligeChip(page, c.chip)).toEqual({ f1: c.f1, f2: c.f2 });
+    });
+  }
+});
+
+test('the 120 s reload runs only for "Jornada actual"', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-03-01T12:00:00') });
+  await abreDashboard(page);
+  const vistas: Request[] = [];
+  page.on('request', (r) => {
+    if (esDashboard(r)) vistas.push(r);
+  });
+
+  const recarga = page.waitForRequest(esDashboard);
+  await page.clock.runFor(120_000);
+  expect(dias(await recarga)).toEqual({ f1: '2026-03-01', f2: '2026-03-01' });
+
+  expect(await eligeChip(page, 'Ayer')).toEqual({ f1: '2026-02-28', f2: '2026-02-28' });
+  await page.waitForLoadState('networkidle');
+  const antes = vistas.length;
+  await page.clock.runFor(360_000);
+  await page.waitForTimeout(500);
+  expect(vistas.length).toBe(antes);
+});
+
+test('a Z cut sets the range chip and asks for its day', async ({ page }) => {
+  const primera = await abreDashboard(page);
+  const datos = ((await primera.json()) as { data?: { cortesZ?: { jornada?: string }[] } }).data;
+  const jornada = String(datos?.cortesZ?.[0]?.jornada ?? '').slice(0, 10);
+  expect(jornada).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  const [a, m, d] = jornada.split('-');
+  const dia = `${d}/${m}/${a}`;
+
+  await chip(page, 'Cortes Z').click();
+  await expect(page.getByText('Últimos cortes Z (fin de jornada)')).toBeVisible();
+  const peticion = page.waitForRequest(esDashboard);
+  await page.getByText(`Jornada ${dia}`, { exact: true }).first().click();
+  expect(dias(await peticion)).toEqual({ f1: jornada, f2: jornada });
+  await expect(chip(page, dia)).toBeVisible();
+  await expect(page.getByText('Últimos cortes Z (fin de jornada)')).toBeHidden();
+});
+
+test('"Fechas" opens the range picker', async ({ page }) => {
+  await abreDashboard(page);
+  await chip(page, 'Fechas').click();
+  await expect(page.getByText('Jornadas del periodo')).toBeVisible();
+});
+
+test('the seeded report shows all nine sections', async ({ page }) => {
+  await abreDashboard(page);
+  await eligeChip(page, '7 días');
+  for (const titulo of [
+    'En vivo',
+    'Resumen del periodo',
+    'Venta por hora',
+    'Venta de los últimos 30 días',
+    'Formas de pago',
+    'Categorías',
+    'Meseros',
+    'Top 10 platillos estrella',
+    'Alerta de stock en cocina',
+  ]) {
+    const seccion = page.getByText(titulo, { exact: true });
+    await seccion.scrollIntoViewIfNeeded();
+    await expect(seccion).toBeVisible();
+  }
+  await expect(page.getByTestId('curva-horas')).toBeVisible();
+  await expect(page.getByTestId('barras-30')).toBeVisible();
+  await expect(page.getByTestId('dona')).toBeVisible();
+});
