@@ -174,6 +174,7 @@ export function HomeScreen() {
         >
           <View
             style={styles.info}
+            testID="cuenta-info"
             accessible
             accessibilityLabel={`${nombre}\n${sucursal?.rol ?? ''}`}
           >
