@@ -19,6 +19,8 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+      // Screens start their loads from mount effects on purpose (the load sets progress first).
+      'react-hooks/set-state-in-effect': 'off',
       // The domain enums are a const object and a type of the same name, on purpose.
       '@typescript-eslint/no-redeclare': 'off',
     },
