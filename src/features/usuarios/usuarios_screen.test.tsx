@@ -68,6 +68,8 @@ it('filters by search and section while the counts stay', async () => {
   fireEvent.changeText(screen.getByLabelText('Buscar por nombre, correo o perfil'), 'zz');
   expect(screen.getByText('Sin usuarios.')).toBeTruthy();
   expect(screen.getByText('Activos (3)')).toBeTruthy();
+  // The list batches its cell updates on a timer; let it run inside act.
+  await act(() => new Promise((r) => setTimeout(r, 100)));
 });
 
 it.each([
@@ -181,4 +183,18 @@ it('a save reloads the list; going back does not', async () => {
     ]),
   );
   expect(screen.queryByText('Editar usuario')).toBeNull();
+});
+
+it('draws only a window of a few thousand users', async () => {
+  const muchos = Array.from({ length: 3000 }, (_, i) =>
+    usuarioJson({ id: i + 1, nombre: `Usuario ${i + 1}`, email: `u${i + 1}@tarvi.mx` }),
+  );
+  srv.responde('usuarios.php', ok({ usuarios: muchos }));
+  renderConApp(<UsuariosScreen />, controladorPara(srv.url));
+  expect(await screen.findByText('Activos (3000)')).toBeTruthy();
+  expect(screen.queryAllByText(/^Usuario \d+$/).length).toBeLessThan(50);
+  fireEvent.changeText(screen.getByLabelText('Buscar por nombre, correo o perfil'), 'u2999@');
+  expect(screen.getByText('Usuario 2999')).toBeTruthy();
+  expect(screen.queryAllByText(/^Usuario \d+$/)).toHaveLength(1);
+  await act(() => new Promise((r) => setTimeout(r, 100)));
 });
