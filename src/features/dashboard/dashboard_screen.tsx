@@ -112,7 +112,7 @@ export function DashboardScreen() {
       </Chip>
       <Chip
         mode="outlined"
-        icon="receipt"
+        icon="receipt-text-outline"
         onPress={() => void _eligeJornadaZ()}
         style={styles.chip}
       >
@@ -186,7 +186,7 @@ export function DashboardScreen() {
                 onPress={() => cierraHoja(c.jornada)}
                 left={(p) => (
                   <MaterialCommunityIcons
-                    name="receipt"
+                    name="receipt-text-outline"
                     size={24}
                     color={paleta.marca}
                     style={[p.style, styles.hojaIcono]}
