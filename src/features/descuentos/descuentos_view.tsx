@@ -218,7 +218,7 @@ function _FilaContestada({ solicitud: s }: { solicitud: Solicitud }) {
   const { titulo, subtitulo } = textosContestada(s);
   const estado = estadoRespuesta(s.status);
   return (
-    <View style={styles.contestada}>
+    <View style={styles.contestada} testID={`contestada-${s.id}`}>
       <View style={styles.flexible}>
         <Text variant="bodyLarge" numberOfLines={1}>
           {titulo}

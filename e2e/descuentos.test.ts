@@ -1,0 +1,134 @@
+// The discount tab against the demo server: answering moves a request to the answered list,
+// the badge follows, "Cancelar" sends nothing, and a request answered elsewhere is reported.
+import type { Page } from '@playwright/test';
+
+import { apiDemo, entra, expect, test } from './fixtures';
+
+// Every test answers requests: each gets pristine data.
+test.use({ servidorPropio: true });
+
+interface Pendiente {
+  id: number;
+  mesa: string;
+}
+
+/** Signs in as Carlos Ruiz (only Centro), opens the tab and gives the pending requests. */
+async function abreDescuentos(page: Page, baseURL: string): Promise<Pendiente[]> {
+  await entra(page, 'admin@tarvi.mx');
+  await page.getByRole('tab', { name: 'Descuentos' }).click();
+  const api = await apiDemo(baseURL).como('admin@tarvi.mx');
+  const datos = (await api.get('descuentos.php')) as { pendientes: Pendiente[] };
+  const pendientes = datos.pendientes;
+  expect(pendientes.length).toBeGreaterThan(1);
+  await expect(page.getByText(`Esperando autorización (${pendientes.length})`)).toBeVisible();
+  return pendientes;
+}
+
+const insignia = (page: Page) => page.getByRole('tab', { name: 'Descuentos' });
+
+function boton(page: Page, id: number, accion: 'Autorizar' | 'Rechazar') {
+  return page
+    .getByTestId(`solicitud-${id}`)
+    .getByRole('button', { name: new RegExp(`^${accion} descuento`) });
+}
+
+const dialogo = (page: Page) => page.getByTestId('dialogo-confirmacion');
+
+for (const { accion, titulo, palabra, mensaje } of [
+  {
+    accion: 'Autorizar',
+    titulo: '¿Autorizar descuento?',
+    palabra: 'Autorizada',
+    mensaje: 'Descuento autorizado.',
+  },
+  {
+    accion: 'Rechazar',
+    titulo: '¿Rechazar descuento?',
+    palabra: 'Rechazada',
+    mensaje: 'Descuento rechazado.',
+  },
+] as const) {
+  test(`"${accion}" moves the request to the answered list and the badge follows`, async ({
+    page,
+    baseURL,
+  }) => {
+    const pendientes = await abreDescuentos(page, baseURL!);
+    const n = pendientes.length;
+    const { id } = pendientes[0]!;
+    await expect(insignia(page).getByText(String(n), { exact: true })).toBeVisible();
+
+    await boton(page, id, accion).click();
+    await expect(dialogo(page).getByText(titulo)).toBeVisible();
+    await expect(dialogo(page).getByText(/ en .*\nDescuento: -\$.* · Total: \$/)).toBeVisible();
+    await dialogo(page).getByRole('button', { name: accion, exact: true }).click();
+
+    await expect(page.getByText(mensaje)).toBeVisible();
+    await expect(page.getByTestId(`solicitud-${id}`)).toHaveCount(0);
+    await expect(page.getByText(`Esperando autorización (${n - 1})`)).toBeVisible();
+    const fila = page.getByTestId(`contestada-${id}`);
+    await expect(fila.getByText(palabra, { exact: true })).toBeVisible();
+    await expect(fila.getByText(/ · por Carlos Ruiz$/)).toBeVisible();
+    await expect(insignia(page).getByText(String(n - 1), { exact: true })).toBeVisible();
+  });
+}
+
+test('"Cancelar" or a tap outside the dialog sends nothing', async ({ page, baseURL }) => {
+  const respuestas: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('respondeDescuento.php')) respuestas.push(r.url());
+  });
+  const pendientes = await abreDescuentos(page, baseURL!);
+  const { id } = pendientes[0]!;
+
+  await boton(page, id, 'Autorizar').click();
+  await dialogo(page).getByRole('button', { name: 'Cancelar', exact: true }).click();
+  await expect(dialogo(page)).toHaveCount(0);
+
+  await boton(page, id, 'Rechazar').click();
+  await expect(dialogo(page).getByText('¿Rechazar descuento?')).toBeVisible();
+  await page.mouse.click(20, 20);
+  await expect(dialogo(page)).toHaveCount(0);
+
+  // Give a stray request time to show up.
+  await page.waitForTimeout(500);
+  expect(respuestas).toEqual([]);
+  await expect(boton(page, id, 'Autorizar')).toBeEnabled();
+  await expect(page.getByText(`Esperando autorización (${pendientes.length})`)).toBeVisible();
+});
+
+test('a request answered meanwhile by another manager shows the server message on red', async ({
+  page,
+  baseURL,
+}) => {
+  await page.clock.install();
+  const pendientes = await abreDescuentos(page, baseURL!);
+  const { id } = pendientes[0]!;
+  // No auto-refresh from here on: the card must still be on screen when it is tapped.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+  const otra = await apiDemo(baseURL!).como('super@tarvi.mx', { sucursal: 'Centro' });
+  await otra.post('respondeDescuento.php', { id, accion: 'R' });
+
+  await boton(page, id, 'Autorizar').click();
+  await dialogo(page).getByRole('button', { name: 'Autorizar', exact: true }).click();
+
+  const aviso = page.getByText('Esta solicitud ya fue contestada por Sofía Herrera.');
+  await expect(aviso).toBeVisible();
+  const fondo = await aviso.evaluate((el) => {
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      const c = getComputedStyle(n).backgroundColor;
+      if (c && c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c;
+    }
+    return '';
+  });
+  expect(fondo).toBe('rgb(220, 38, 38)');
+
+  // The quiet reload shows the truth: answered by her, no longer pending.
+  await expect(page.getByTestId(`solicitud-${id}`)).toHaveCount(0);
+  const fila = page.getByTestId(`contestada-${id}`);
+  await expect(fila.getByText('Rechazada', { exact: true })).toBeVisible();
+  await expect(fila.getByText(/ · por Sofía Herrera$/)).toBeVisible();
+  await expect(
+    insignia(page).getByText(String(pendientes.length - 1), { exact: true }),
+  ).toBeVisible();
+});
