@@ -88,8 +88,7 @@ export function useReporte(): Reporte {
   }, [_carga, montado]);
 
   useEffect(() => {
-    // The first load starts with the screen; its progress shows at once, as the frame requires.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // The first load starts with the screen; its progress shows at once.
     void _carga();
     const reloj = setInterval(() => {
       if (actual.current.periodo === Periodo.jornada && montado()) void _carga(true);
