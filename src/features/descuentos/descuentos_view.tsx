@@ -23,6 +23,12 @@ import {
 } from './solicitud';
 import type { Confirmacion } from './use_descuentos';
 
+// Icons that only decorate a text beside them stay out of the screen reader's way.
+const DECORATIVO = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 export interface DescuentosVistaProps {
   cargando: boolean;
   refrescando: boolean;
@@ -61,8 +67,15 @@ export function DescuentosVista(props: DescuentosVistaProps) {
           {props.error ? <Text style={styles.error}>{props.error}</Text> : null}
 
           <View style={styles.encabezado}>
-            <MaterialCommunityIcons name="timer-sand" size={20} color={paleta.marca} />
-            <Text style={styles.titulo}>{`Esperando autorización (${pendientes.length})`}</Text>
+            <MaterialCommunityIcons
+              name="timer-sand"
+              size={20}
+              color={paleta.marca}
+              {...DECORATIVO}
+            />
+            <Text style={styles.titulo} accessibilityRole="header">
+              {`Esperando autorización (${pendientes.length})`}
+            </Text>
           </View>
           {pendientes.length === 0 ? (
             <Card mode="outlined" style={styles.tarjeta}>
@@ -71,6 +84,7 @@ export function DescuentosVista(props: DescuentosVistaProps) {
                   name="check-circle-outline"
                   size={48}
                   color={paleta.exito}
+                  {...DECORATIVO}
                 />
                 <Text style={styles.tenue}>No hay solicitudes pendientes.</Text>
               </View>
@@ -87,7 +101,7 @@ export function DescuentosVista(props: DescuentosVistaProps) {
             ))
           )}
 
-          <Text style={[styles.titulo, styles.segundoTitulo]}>
+          <Text style={[styles.titulo, styles.segundoTitulo]} accessibilityRole="header">
             Contestadas en las últimas 24 horas
           </Text>
           {contestadas.length === 0 ? (
@@ -140,6 +154,8 @@ function _TarjetaPendiente({
         <View style={styles.filaChip}>
           <Chip
             compact
+            // Information, not an action: read as text, not as a disabled button.
+            accessibilityRole="text"
             style={styles.chip}
             textStyle={styles.textoChip}
           >{`${s.descuento} ${s.etiqueta}`}</Chip>
