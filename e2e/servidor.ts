@@ -6,7 +6,10 @@ import { join, resolve } from 'node:path';
 
 export const RAIZ = resolve(__dirname, '..');
 /** Where global setup leaves the seeded database that every server starts from. */
-export const PLANTILLA = join(tmpdir(), 'tarvi-e2e-plantilla', 'tarvi.db');
+// One template per run (the config's process sets it and the workers inherit it), so that two
+// runs side by side do not delete each other's template.
+process.env.TARVI_E2E_PLANTILLA ??= join(tmpdir(), `tarvi-e2e-plantilla-${process.pid}`, 'tarvi.db');
+export const PLANTILLA = process.env.TARVI_E2E_PLANTILLA;
 
 const LINEA = /Tarvi demo listening on (http:\/\/[^\s]+)/;
 

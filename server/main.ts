@@ -6,6 +6,9 @@ import { PERSONAS, SUCURSALES } from './catalogo';
 
 // Settings come from the environment, each with a default fit for `npm start` on one machine.
 async function main() {
+  // The restaurants keep Mexico City time; business days and "now" follow it unless TZ says
+  // otherwise (Node re-reads TZ when it is assigned).
+  process.env.TZ ||= 'America/Mexico_City';
   const port = Number(process.env.PORT ?? 8787);
   const host = process.env.HOST || '127.0.0.1';
   const dbPath = resolve(process.env.TARVI_DB || '.data/tarvi-demo.db');

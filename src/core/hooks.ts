@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Observable } from './observable';
 
@@ -21,4 +21,22 @@ export function useObservable<T>(o: Observable<T>): T {
     () => o.value,
     () => o.value,
   );
+}
+
+/** Pull-to-refresh around a load: the indicator stays until that load has ended. */
+export function useRefresco(carga: () => Promise<unknown>): {
+  refrescando: boolean;
+  refresca: () => Promise<void>;
+} {
+  const montado = useMontado();
+  const [refrescando, setRefrescando] = useState(false);
+  const refresca = useCallback(async () => {
+    setRefrescando(true);
+    try {
+      await carga();
+    } finally {
+      if (montado()) setRefrescando(false);
+    }
+  }, [carga, montado]);
+  return { refrescando, refresca };
 }

@@ -1,0 +1,132 @@
+// The app's shared building blocks, so fields, buttons and cards look the same on every screen.
+import { forwardRef, type ComponentProps, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextInput as RNTextInput,
+  type ViewStyle,
+} from 'react-native';
+import { ActivityIndicator, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { conAlpha, paleta } from './theme';
+
+type PropsCampo = ComponentProps<typeof TextInput> & { label: string };
+
+/** An outlined field on white, radius 12; its label is also its accessibility label. */
+export const CampoTexto = forwardRef<RNTextInput, PropsCampo>(function CampoTexto(
+  { label, style, outlineStyle, contentStyle, ...resto },
+  ref,
+) {
+  return (
+    <TextInput
+      ref={ref}
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      outlineColor={paleta.bordeCampo}
+      activeOutlineColor={paleta.marca}
+      outlineStyle={[styles.contorno, outlineStyle]}
+      contentStyle={[styles.contenidoCampo, contentStyle]}
+      style={[styles.campo, style]}
+      {...resto}
+    />
+  );
+});
+
+/** Props for an icon that only decorates a field: out of the tab order and the a11y tree. */
+export const ICONO_DECORATIVO = {
+  forceTextInputFocus: false,
+  accessible: false,
+  focusable: false,
+  importantForAccessibility: 'no',
+  tabIndex: -1,
+  'aria-hidden': true,
+} as const;
+
+/** The filled action button: brand colour (or another), at least 48 high, radius 12. */
+export function BotonPrincipal({
+  texto,
+  onPress,
+  ocupado = false,
+  deshabilitado = false,
+  color = paleta.marca,
+  icono,
+  accessibilityLabel,
+  style,
+}: {
+  texto: string;
+  onPress: () => void;
+  /** Shows a white spinner instead of the label and ignores presses. */
+  ocupado?: boolean;
+  deshabilitado?: boolean;
+  color?: string;
+  icono?: string;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const inactivo = ocupado || deshabilitado;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={inactivo}
+      borderless
+      rippleColor={conAlpha(paleta.blanco, 24)}
+      style={[
+        styles.boton,
+        { backgroundColor: deshabilitado && !ocupado ? conAlpha(color, 45) : color },
+        style,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? texto}
+      accessibilityState={{ disabled: inactivo, busy: ocupado }}
+    >
+      {ocupado ? (
+        <ActivityIndicator size={20} color={paleta.blanco} />
+      ) : (
+        <View style={styles.botonFila}>
+          {icono ? <Icon source={icono} size={18} color={paleta.blanco} /> : null}
+          <Text style={styles.botonTexto}>{texto}</Text>
+        </View>
+      )}
+    </TouchableRipple>
+  );
+}
+
+/** A white card with a thin outline, radius 16, no shadow. */
+export function Tarjeta({
+  children,
+  style,
+  testID,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.tarjeta, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  campo: { backgroundColor: paleta.blanco },
+  contorno: { borderRadius: 12 },
+  contenidoCampo: { paddingHorizontal: 14 },
+  boton: {
+    minHeight: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  botonFila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  botonTexto: { color: paleta.blanco, fontSize: 15, fontWeight: '700' },
+  tarjeta: {
+    backgroundColor: paleta.blanco,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: paleta.bordeTarjeta,
+  },
+});
