@@ -1,5 +1,13 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { paleta } from './theme';
@@ -12,42 +20,53 @@ export interface OpcionesAviso {
 
 export interface SnackbarHost {
   muestra(mensaje: string, opciones?: OpcionesAviso): void;
+  /** Lifts the snack bar above a bar at the bottom (the shell's navigation). */
+  fijaMargenInferior(px: number): void;
 }
 
-// Exported so content rendered through a Paper Portal (outside this provider) can be given the host.
-export const SnackbarContext = createContext<SnackbarHost | null>(null);
+const SnackbarContext = createContext<SnackbarHost | null>(null);
 
 interface Aviso extends OpcionesAviso {
   mensaje: string;
   clave: number;
 }
 
-/** One snack bar for the whole app, so an outcome still shows after its screen has gone. */
+const MARGEN_BASE = 16;
+
+/**
+ * One snack bar for the whole app, so an outcome still shows after its screen has gone. The
+ * app's portals (dialogs, full pages) get a host of their own inside this provider, so they
+ * can use the snack bar and it is drawn above all of them.
+ */
 export function SnackbarProvider({ children }: { children?: ReactNode }) {
   const [aviso, setAviso] = useState<Aviso | null>(null);
   const [visible, setVisible] = useState(false);
+  const [margen, setMargen] = useState(0);
 
   const muestra = useCallback((mensaje: string, opciones: OpcionesAviso = {}) => {
     setAviso((previo) => ({ ...opciones, mensaje, clave: (previo?.clave ?? 0) + 1 }));
     setVisible(true);
   }, []);
-  const host = useMemo(() => ({ muestra }), [muestra]);
+  const host = useMemo(() => ({ muestra, fijaMargenInferior: setMargen }), [muestra]);
 
   return (
     <SnackbarContext.Provider value={host}>
-      {children}
-      <Portal>
-        <Snackbar
-          key={aviso?.clave}
-          visible={visible}
-          onDismiss={() => setVisible(false)}
-          duration={aviso?.duracionMs ?? 4000}
-          style={[styles.snack, aviso?.error ? styles.error : null]}
-          action={{ label: 'OK', textColor: paleta.blanco, onPress: () => setVisible(false) }}
-        >
-          {aviso?.mensaje ?? ''}
-        </Snackbar>
-      </Portal>
+      <View style={styles.pagina}>
+        <Portal.Host>{children}</Portal.Host>
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Snackbar
+            key={aviso?.clave}
+            visible={visible}
+            onDismiss={() => setVisible(false)}
+            duration={aviso?.duracionMs ?? 4000}
+            style={[styles.snack, aviso?.error ? styles.error : null]}
+            wrapperStyle={{ bottom: margen }}
+            action={{ label: 'OK', textColor: paleta.blanco, onPress: () => setVisible(false) }}
+          >
+            {aviso?.mensaje ?? ''}
+          </Snackbar>
+        </View>
+      </View>
     </SnackbarContext.Provider>
   );
 }
@@ -58,7 +77,17 @@ export function useSnackbar(): SnackbarHost {
   return host;
 }
 
+/** While the caller is mounted, snack bars float `px` higher (above its bottom bar). */
+export function useMargenSnackbar(px: number): void {
+  const { fijaMargenInferior } = useSnackbar();
+  useEffect(() => {
+    fijaMargenInferior(px);
+    return () => fijaMargenInferior(0);
+  }, [px, fijaMargenInferior]);
+}
+
 const styles = StyleSheet.create({
-  snack: { marginHorizontal: 12, marginBottom: 16, borderRadius: 12 },
+  pagina: { flex: 1 },
+  snack: { marginHorizontal: 12, marginBottom: MARGEN_BASE, borderRadius: 12 },
   error: { backgroundColor: paleta.error },
 });

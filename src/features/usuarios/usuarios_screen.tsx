@@ -18,7 +18,7 @@ import {
 import { ApiException, asMap, asString } from '../../core/api';
 import { useMontado } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
-import { SnackbarContext, useSnackbar } from '../../core/snackbar';
+import { useSnackbar } from '../../core/snackbar';
 import { conAlpha, paleta, useAppTheme } from '../../core/theme';
 import { MenuAlAbrir } from './menu_al_abrir';
 import { useUsuarios } from './use_usuarios';
@@ -163,9 +163,7 @@ export function UsuariosScreen() {
       {pagina ? (
         // A full page over the shell, title and bottom bars included.
         <Portal>
-          <SnackbarContext.Provider value={avisos}>
-            <UsuarioForm usuario={pagina.usuario} roles={pagina.roles} onCierra={pagina.cierra} />
-          </SnackbarContext.Provider>
+          <UsuarioForm usuario={pagina.usuario} roles={pagina.roles} onCierra={pagina.cierra} />
         </Portal>
       ) : null}
     </View>
