@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderConApp } from '../../testing/render';
 import {
-  arrancaServidor,
+  abreServidor,
   controladorPara,
   falla,
   ok,
-  usuarioJson,
+  retenida,
   type ServidorPrueba,
-} from './prueba_servidor';
+} from '../../testing/servidor_prueba';
+import { usuarioJson } from './usuarios_fixtures';
 import { Usuario } from './usuario';
 import { UsuarioForm } from './usuario_form';
 
@@ -16,8 +17,8 @@ const ROLES = ['Mesero', 'Cajero', 'Cajero con Cancelaciones', 'Administrador'];
 
 let srv: ServidorPrueba;
 beforeEach(async () => {
-  srv = await arrancaServidor();
-  srv.responde('guardaUsuario.php', ok({}));
+  srv = await abreServidor();
+  srv.en('guardaUsuario.php', ok({}));
 });
 afterEach(async () => {
   await srv.cierra();
@@ -95,7 +96,7 @@ it('a new user: the page, the checks at save and the body', async () => {
 });
 
 it('an edit keeps an empty password and shows the reply message', async () => {
-  srv.responde('guardaUsuario.php', ok({ mensaje: 'Usuario actualizado' }));
+  srv.en('guardaUsuario.php', ok({ mensaje: 'Usuario actualizado' }));
   const onCierra = abre(Usuario.fromJson(usuarioJson({ id: 5, rol: 'Cajero' })));
   expect(screen.getByText('Editar usuario')).toBeTruthy();
   expect(screen.getByText('Déjala vacía para no cambiarla.')).toBeTruthy();
@@ -168,7 +169,7 @@ it.each([
 });
 
 it('a refusal is shown on the page with everything kept, and the button works again', async () => {
-  srv.responde('guardaUsuario.php', falla('Ya existe un usuario con ese correo'));
+  srv.en('guardaUsuario.php', falla('Ya existe un usuario con ese correo'));
   const onCierra = abre(null);
   escribe('Nombre completo', 'Eva Paz');
   escribe('Correo (con él inicia sesión)', 'ana@tarvi.mx');
@@ -180,24 +181,21 @@ it('a refusal is shown on the page with everything kept, and the button works ag
   expect(screen.getByLabelText('Nombre completo').props.value).toBe('Eva Paz');
   expect(screen.getByLabelText('Contraseña').props.value).toBe('secreta');
 
-  srv.responde('guardaUsuario.php', ok({}));
+  srv.en('guardaUsuario.php', ok({}));
   escribe('Correo (con él inicia sesión)', 'eva@tarvi.mx');
   await pulsa('Dar de alta');
   await waitFor(() => expect(onCierra).toHaveBeenCalledWith(true));
 });
 
 it('while saving the button is disabled, so one press sends one request', async () => {
-  let suelta: () => void = () => {};
-  srv.responde(
-    'guardaUsuario.php',
-    () => new Promise((resolve) => (suelta = () => resolve(ok({})))),
-  );
+  const r = retenida();
+  srv.en('guardaUsuario.php', r.responde);
   const onCierra = abre(Usuario.fromJson(usuarioJson()));
   await pulsa('Guardar');
   expect(screen.getByRole('button', { name: 'Guardar' })).toBeDisabled();
   await pulsa('Guardar');
   await act(async () => {
-    suelta();
+    r.suelta(ok({}));
     await new Promise((r) => setTimeout(r, 100));
   });
   await waitFor(() => expect(onCierra).toHaveBeenCalledWith(true));

@@ -4,18 +4,18 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { renderConApp } from '../../testing/render';
 import {
-  arrancaServidor,
+  abreServidor,
   controladorPara,
   falla,
   ok,
-  usuarioJson,
   type ServidorPrueba,
-} from './prueba_servidor';
+} from '../../testing/servidor_prueba';
+import { usuarioJson } from './usuarios_fixtures';
 import { UsuariosScreen } from './usuarios_screen';
 
 let srv: ServidorPrueba;
 beforeEach(async () => {
-  srv = await arrancaServidor();
+  srv = await abreServidor();
 });
 afterEach(async () => {
   await srv.cierra();
@@ -35,7 +35,7 @@ const USUARIOS = [
 ];
 
 async function muestra(usuarios = USUARIOS, roles?: unknown) {
-  srv.responde('usuarios.php', ok({ usuarios, roles }));
+  srv.en('usuarios.php', ok({ usuarios, roles }));
   renderConApp(<UsuariosScreen />, controladorPara(srv.url));
   await screen.findByText('Activos (3)');
 }
@@ -93,7 +93,7 @@ it('a user that may not be changed has no menu and ignores taps', async () => {
 });
 
 it('shows a failed load above the empty list, and clears it on the next load', async () => {
-  srv.responde('usuarios.php', falla('Sin permiso para ver usuarios', 403));
+  srv.en('usuarios.php', falla('Sin permiso para ver usuarios', 403));
   renderConApp(<UsuariosScreen />, controladorPara(srv.url));
   expect(await screen.findByText('Sin permiso para ver usuarios')).toBeTruthy();
   expect(screen.getByText('Sin usuarios.')).toBeTruthy();
@@ -102,7 +102,7 @@ it('shows a failed load above the empty list, and clears it on the next load', a
 
 it('deactivates after the confirmation and reloads', async () => {
   await muestra();
-  srv.responde('bajaUsuario.php', ok({}));
+  srv.en('bajaUsuario.php', ok({}));
   fireEvent.press(screen.getByLabelText('Opciones de Beto Ruiz'));
   fireEvent.press(await screen.findByText('Dar de baja'));
   expect(await screen.findByText('¿Dar de baja?')).toBeTruthy();
@@ -112,7 +112,7 @@ it('deactivates after the confirmation and reloads', async () => {
     ),
   ).toBeTruthy();
   const despues = USUARIOS.map((u) => (u.id === 2 ? { ...u, activo: false } : u));
-  srv.responde('usuarios.php', ok({ usuarios: despues }));
+  srv.en('usuarios.php', ok({ usuarios: despues }));
   fireEvent.press(screen.getByRole('button', { name: 'Dar de baja' }));
   expect(await screen.findByText('Listo')).toBeTruthy();
   expect(await screen.findByText('Dados de baja (2)')).toBeTruthy();
@@ -131,7 +131,7 @@ it('cancelling the confirmation sends nothing', async () => {
 
 it('a refused deactivation shows its message and does not reload', async () => {
   await muestra();
-  srv.responde('bajaUsuario.php', falla('No puedes dar de baja a este usuario'));
+  srv.en('bajaUsuario.php', falla('No puedes dar de baja a este usuario'));
   fireEvent.press(screen.getByLabelText('Opciones de Beto Ruiz'));
   fireEvent.press(await screen.findByText('Dar de baja'));
   fireEvent.press(await screen.findByRole('button', { name: 'Dar de baja' }));
@@ -167,7 +167,7 @@ it('a save reloads the list; going back does not', async () => {
   expect(screen.queryByText('Nuevo usuario')).toBeNull();
   expect(srv.peticiones.map((p) => p.endpoint)).toEqual(['usuarios.php']);
 
-  srv.responde('guardaUsuario.php', ok({ mensaje: 'Usuario actualizado' }));
+  srv.en('guardaUsuario.php', ok({ mensaje: 'Usuario actualizado' }));
   fireEvent.press(screen.getByText('Beto Ruiz'));
   const pagina = await screen.findByText('Editar usuario');
   expect(pagina).toBeTruthy();
@@ -189,7 +189,7 @@ it('draws only a window of a few thousand users', async () => {
   const muchos = Array.from({ length: 3000 }, (_, i) =>
     usuarioJson({ id: i + 1, nombre: `Usuario ${i + 1}`, email: `u${i + 1}@tarvi.mx` }),
   );
-  srv.responde('usuarios.php', ok({ usuarios: muchos }));
+  srv.en('usuarios.php', ok({ usuarios: muchos }));
   renderConApp(<UsuariosScreen />, controladorPara(srv.url));
   expect(await screen.findByText('Activos (3000)')).toBeTruthy();
   expect(screen.queryAllByText(/^Usuario \d+$/).length).toBeLessThan(50);
