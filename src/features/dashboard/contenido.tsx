@@ -2,10 +2,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useMemo, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/api';
 import { conAlpha, paleta, useAppTheme } from '../../core/theme';
+import { Tarjeta } from '../../core/ui';
 import {
   Barras30,
   CurvaHoras,
@@ -131,20 +132,26 @@ export function _Seccion({
   children?: ReactNode;
 }) {
   return (
-    <Card mode="outlined" style={styles.seccion} accessibilityLabel={titulo}>
-      <Card.Content>
-        <View style={styles.cabeza}>
-          <MaterialCommunityIcons name={icono} size={20} color={paleta.marca} />
-          <View style={styles.cabezaTextos}>
-            <Text variant="titleMedium" style={styles.negrita} accessibilityRole="header">
-              {titulo}
-            </Text>
-            {nota ? <Text style={styles.nota}>{nota}</Text> : null}
-          </View>
+    <Tarjeta style={styles.seccion}>
+      <View style={styles.cabeza}>
+        <MaterialCommunityIcons
+          name={icono}
+          size={20}
+          color={paleta.marca}
+          style={styles.cabezaIcono}
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
+        />
+        <View style={styles.cabezaTextos}>
+          <Text variant="titleMedium" style={styles.negrita} accessibilityRole="header">
+            {titulo}
+          </Text>
+          {nota ? <Text style={styles.nota}>{nota}</Text> : null}
         </View>
-        {children}
-      </Card.Content>
-    </Card>
+      </View>
+      {children}
+    </Tarjeta>
   );
 }
 
@@ -239,8 +246,9 @@ const styles = StyleSheet.create({
   encabezado: { paddingVertical: 8 },
   negrita: { fontWeight: 'bold' },
   nota: { color: paleta.tenue, fontSize: 12, marginTop: 2 },
-  seccion: { marginTop: 12, backgroundColor: paleta.blanco, borderColor: paleta.bordeTarjeta },
+  seccion: { marginTop: 12, padding: 16 },
   cabeza: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
+  cabezaIcono: { marginTop: 2 },
   cabezaTextos: { flex: 1, marginLeft: 8 },
   leyendas: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
   divisor: { marginVertical: 12 },

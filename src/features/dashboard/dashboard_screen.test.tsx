@@ -1,12 +1,17 @@
 import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native';
 import { es, registerTranslation } from 'react-native-paper-dates';
 
-import { SessionController } from '../../core/session';
-import { MemoryStore } from '../../core/storage';
 import { renderConApp } from '../../testing/render';
+import {
+  abreServidor,
+  controladorPara,
+  falla,
+  ok,
+  retenida,
+  type ServidorPrueba,
+} from '../../testing/servidor_prueba';
 import { DashboardScreen } from './dashboard_screen';
 import { reporteRico } from './fixtures/reporte';
-import { abreServidorDashboard, type ServidorDashboard } from './servidor_prueba';
 
 registerTranslation('es', es);
 
@@ -41,12 +46,20 @@ async function avanza(ms: number) {
 
 const reporte = (etiqueta: string, extra: object = {}) => ({ periodo: { etiqueta }, ...extra });
 
-let srv: ServidorDashboard;
+let srv: ServidorPrueba;
 let vista: RenderResult | null;
+/** One held reply per dashboard request, in arrival order, so the test answers in any order. */
+let retenidas: ReturnType<typeof retenida>[];
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 2, 1, 12, 0, 0) });
-  srv = await abreServidorDashboard();
+  srv = await abreServidor();
+  retenidas = [];
+  srv.en('dashboard.php', (p) => {
+    const r = retenida();
+    retenidas.push(r);
+    return r.responde(p);
+  });
   vista = null;
 });
 
@@ -60,18 +73,20 @@ afterEach(async () => {
 });
 
 async function abre() {
-  const c = new SessionController({ store: new MemoryStore(), servidorPredeterminado: srv.url });
-  c.api.token = 'tk';
-  c.api.sucursalId = 1;
-  vista = renderConApp(<DashboardScreen />, c);
+  vista = renderConApp(<DashboardScreen />, controladorPara(srv.url));
   await hasta(() => expect(srv.peticiones.length).toBeGreaterThanOrEqual(1));
 }
 
 /** Answers request `i` and waits until the screen shows `espera`. */
 async function contesta(i: number, data: unknown, espera?: string) {
-  srv.peticiones[i]!.responde(data);
+  responde(i, data);
   if (espera) await hasta(() => expect(screen.getByText(espera)).toBeTruthy());
 }
+
+/** Releases the held reply of dashboard request `i`. */
+const responde = (i: number, data: unknown) => retenidas[i]!.suelta(ok(data));
+const rechaza = (i: number, mensaje: string, status: number) =>
+  retenidas[i]!.suelta(falla(mensaje, status));
 
 const peticiones = (n: number) => hasta(() => expect(srv.peticiones).toHaveLength(n));
 
@@ -91,7 +106,7 @@ it('first start: selector, progress bar and spinner until the reply; today is as
 
 it('a failed first load shows the red message and no spinner; "Cortes Z" then has none', async () => {
   await abre();
-  srv.peticiones[0]!.responde(null, { status: 500, mensaje: 'La base no responde.' });
+  rechaza(0, 'La base no responde.', 500);
   await hasta(() => expect(screen.getByText('La base no responde.')).toBeTruthy());
   expect(screen.getByText('La base no responde.')).toHaveStyle({
     color: '#DC2626',
@@ -119,7 +134,7 @@ it.each([
 
   const datos: Record<number, unknown> = { 1: reporte('Silenciosa'), 2: reporte('Ayer B') };
   for (const i of orden) {
-    srv.peticiones[i]!.responde(datos[i]);
+    responde(i, datos[i]);
     await pausa(60);
   }
   await hasta(() => expect(screen.getByText('Ayer B')).toBeTruthy());
@@ -160,7 +175,7 @@ it('a failed silent reload keeps the report and adds the message; a later succes
   await contesta(0, reporte('A'), 'A');
   await avanza(120_000);
   await peticiones(2);
-  srv.peticiones[1]!.responde(null, { status: 503, mensaje: 'Sin servicio.' });
+  rechaza(1, 'Sin servicio.', 503);
   await hasta(() => expect(screen.getByText('Sin servicio.')).toBeTruthy());
   expect(screen.getByText('A')).toBeTruthy();
 
@@ -262,7 +277,7 @@ it('cancels its timer when it goes and drops a reply that arrives afterwards', a
   vista!.unmount();
   vista = null;
   expect(relojesDeRecarga()).toBe(0);
-  srv.peticiones[0]!.responde(reporte('Tarde'));
+  responde(0, reporte('Tarde'));
   await pausa(60);
   await avanza(600_000);
   await pausa(30);

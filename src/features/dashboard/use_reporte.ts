@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException, asMap, type JsonMap } from '../../core/api';
-import { useMontado } from '../../core/hooks';
+import { useMontado, useRefresco } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { Periodo, _hoy, consultaDias, diasDelPeriodo, type Dias } from './periodo';
 
@@ -37,7 +37,6 @@ export function useReporte(): Reporte {
   const [reporte, setReporte] = useState<JsonMap | null>(null);
   const [cargando, setCargando] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [refrescando, setRefrescando] = useState(false);
 
   // Read by loads and timer ticks started earlier, so they see the present choice.
   const actual = useRef(seleccion);
@@ -78,14 +77,7 @@ export function useReporte(): Reporte {
     [_carga],
   );
 
-  const refresca = useCallback(async () => {
-    setRefrescando(true);
-    try {
-      await _carga();
-    } finally {
-      if (montado()) setRefrescando(false);
-    }
-  }, [_carga, montado]);
+  const { refrescando, refresca } = useRefresco(_carga);
 
   useEffect(() => {
     // The first load starts with the screen; its progress shows at once.
