@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { renderConApp } from '../../testing/render';
 import {
@@ -216,4 +217,29 @@ it('the back action closes with no result and sends nothing', () => {
   fireEvent.press(screen.getByLabelText('Volver'));
   expect(onCierra).toHaveBeenCalledWith();
   expect(srv.peticiones).toHaveLength(0);
+});
+
+const atras = () =>
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+
+it('the role drop-down tells a screen reader the chosen role, and back closes only it', async () => {
+  const onCierra = abre(null);
+  const campo = () => screen.getByRole('button', { name: 'Perfil en la sucursal' });
+  expect(campo()).toHaveAccessibilityValue({ text: 'Sin elegir' });
+  fireEvent.press(campo());
+  expect(await screen.findByText('Administrador')).toBeTruthy();
+  atras();
+  await waitFor(() => expect(screen.queryByText('Administrador')).toBeNull());
+  expect(onCierra).not.toHaveBeenCalled();
+
+  await eligeRol('Cajero');
+  expect(campo()).toHaveAccessibilityValue({ text: 'Cajero' });
+  fireEvent.press(campo());
+  expect(await screen.findByRole('menuitem', { name: 'Cajero', selected: true })).toBeTruthy();
+  atras();
+  await waitFor(() => expect(screen.queryByText('Administrador')).toBeNull());
+  atras();
+  expect(onCierra).toHaveBeenCalledWith();
 });

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Menu, Text, TextInput } from 'react-native-paper';
-
-import { MenuAlAbrir } from './menu_al_abrir';
+import { Appbar, HelperText, Menu, Text, TextInput } from 'react-native-paper';
 
 import { ApiException, asMap, asString } from '../../core/api';
 import { useMontado } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { conAlpha, paleta, useAppTheme } from '../../core/theme';
+import { BotonPrincipal, CampoTexto, ICONO_DECORATIVO } from '../../core/ui';
+import { MenuAlAbrir } from './menu_al_abrir';
 import type { Usuario } from './usuario';
 import {
   BOTONES,
@@ -119,11 +119,8 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
         ) : null}
 
         <_Campo error={errores.nombre}>
-          <TextInput
-            mode="outlined"
-            style={styles.caja}
+          <CampoTexto
             label={ETIQUETA_NOMBRE}
-            accessibilityLabel={ETIQUETA_NOMBRE}
             value={nombre}
             onChangeText={setNombre}
             disabled={!datos}
@@ -134,11 +131,8 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
         </_Campo>
 
         <_Campo error={errores.email}>
-          <TextInput
-            mode="outlined"
-            style={styles.caja}
+          <CampoTexto
             label={ETIQUETA_EMAIL}
-            accessibilityLabel={ETIQUETA_EMAIL}
             value={email}
             onChangeText={setEmail}
             disabled={!datos}
@@ -152,22 +146,16 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
 
         <View style={styles.par}>
           <View style={styles.mitad}>
-            <TextInput
-              mode="outlined"
-              style={styles.caja}
+            <CampoTexto
               label={ETIQUETA_EMPLEADO}
-              accessibilityLabel={ETIQUETA_EMPLEADO}
               value={noEmpleado}
               onChangeText={setNoEmpleado}
               disabled={!datos}
             />
           </View>
           <View style={styles.mitad}>
-            <TextInput
-              mode="outlined"
-              style={styles.caja}
+            <CampoTexto
               label={ETIQUETA_TELEFONO}
-              accessibilityLabel={ETIQUETA_TELEFONO}
               value={telefono}
               onChangeText={setTelefono}
               disabled={!datos}
@@ -187,21 +175,21 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={ETIQUETA_ROL}
-                accessibilityValue={{ text: rol ?? '' }}
+                // Read after the label, so a screen reader announces the chosen role.
+                aria-valuetext={rol ?? 'Sin elegir'}
+                accessibilityState={{ expanded: menuRoles }}
                 onPress={() => setMenuRoles(true)}
                 onLayout={(e) => setAnchoRol(e.nativeEvent.layout.width)}
               >
-                {/* The box only draws the field; the press belongs to the Pressable. */}
-                <View pointerEvents="none">
-                  <TextInput
-                    mode="outlined"
-                    style={styles.caja}
+                {/* The box only draws the field; the press and the label belong to the Pressable. */}
+                <View pointerEvents="none" aria-hidden>
+                  <CampoTexto
                     label={ETIQUETA_ROL}
+                    accessibilityLabel={undefined}
                     value={rol ?? ''}
                     editable={false}
                     error={!!errores.rol}
-                    right={<TextInput.Icon icon="menu-down" />}
-                    importantForAccessibility="no-hide-descendants"
+                    right={<TextInput.Icon icon="menu-down" {...ICONO_DECORATIVO} />}
                   />
                 </View>
               </Pressable>
@@ -212,6 +200,7 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
                 key={r}
                 title={r}
                 leadingIcon={r === rol ? 'check' : undefined}
+                accessibilityState={{ selected: r === rol }}
                 onPress={() => {
                   setMenuRoles(false);
                   setRol(r);
@@ -223,11 +212,8 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
 
         {datos ? (
           <View>
-            <TextInput
-              mode="outlined"
-              style={styles.caja}
+            <CampoTexto
               label={nuevo ? 'Contraseña' : 'Nueva contraseña (opcional)'}
-              accessibilityLabel={nuevo ? 'Contraseña' : 'Nueva contraseña (opcional)'}
               value={clave}
               onChangeText={setClave}
               secureTextEntry={oculta}
@@ -259,17 +245,12 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
 
         {error ? <Text style={[styles.error, { color: tema.colors.error }]}>{error}</Text> : null}
 
-        <Button
-          mode="contained"
-          style={styles.boton}
-          contentStyle={styles.botonContenido}
+        <BotonPrincipal
+          texto={BOTONES[modo]}
+          ocupado={guardando}
           onPress={() => void _guarda()}
-          disabled={guardando}
-          loading={guardando}
-          accessibilityLabel={BOTONES[modo]}
-        >
-          {guardando ? '' : BOTONES[modo]}
-        </Button>
+          style={styles.boton}
+        />
       </ScrollView>
     </View>
   );
@@ -291,12 +272,10 @@ function _Campo({ error, children }: { error?: string; children: ReactNode }) {
 
 const styles = StyleSheet.create({
   pagina: { flex: 1 },
-  caja: { backgroundColor: paleta.blanco },
   contenido: { padding: 16, gap: 12, paddingBottom: 40 },
   aviso: { padding: 12, borderRadius: 12 },
   par: { flexDirection: 'row', gap: 12 },
   mitad: { flex: 1 },
   error: { fontWeight: '600' },
-  boton: { marginTop: 4, borderRadius: 24 },
-  botonContenido: { height: 48 },
+  boton: { marginTop: 4 },
 });

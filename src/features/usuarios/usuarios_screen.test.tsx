@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { renderConApp } from '../../testing/render';
 import {
@@ -82,6 +82,24 @@ it.each([
   for (const e of entradas) expect(await screen.findByText(e)).toBeTruthy();
   for (const e of ['Editar', 'Reactivar', 'Dar de baja']) {
     if (!entradas.includes(e)) expect(screen.queryByText(e)).toBeNull();
+  }
+});
+
+it("Android's back closes a card's menu and goes no further", async () => {
+  // Registered first, so it runs only when nothing above it takes the press.
+  const debajo = jest.fn(() => true);
+  const sub = BackHandler.addEventListener('hardwareBackPress', debajo);
+  try {
+    await muestra();
+    fireEvent.press(screen.getByLabelText('Opciones de Beto Ruiz'));
+    expect(await screen.findByText('Dar de baja')).toBeTruthy();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await waitFor(() => expect(screen.queryByText('Dar de baja')).toBeNull());
+    expect(debajo).not.toHaveBeenCalled();
+  } finally {
+    sub.remove();
   }
 });
 

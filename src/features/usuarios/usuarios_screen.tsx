@@ -1,25 +1,25 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
-  Card,
   Dialog,
   FAB,
   IconButton,
   Menu,
   Portal,
-  Searchbar,
   SegmentedButtons,
   Text,
+  TextInput,
 } from 'react-native-paper';
 
 import { ApiException, asMap, asString } from '../../core/api';
-import { useMontado } from '../../core/hooks';
+import { useMontado, useRefresco } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { conAlpha, paleta, useAppTheme } from '../../core/theme';
+import { CampoTexto, ICONO_DECORATIVO, Tarjeta } from '../../core/ui';
 import { MenuAlAbrir } from './menu_al_abrir';
 import { useUsuarios } from './use_usuarios';
 import { Usuario } from './usuario';
@@ -35,6 +35,8 @@ import {
 } from './usuarios_reglas';
 
 export { Usuario };
+
+const PISTA_BUSQUEDA = 'Buscar por nombre, correo o perfil';
 
 interface Confirmacion {
   usuario: Usuario;
@@ -54,7 +56,6 @@ export function UsuariosScreen() {
   const { usuarios, roles, cargando, error, _carga } = useUsuarios();
   const [seccion, setSeccion] = useState(false);
   const [busqueda, setBusqueda] = useState('');
-  const [refrescando, setRefrescando] = useState(false);
   const [confirmacion, setConfirmacion] = useState<Confirmacion | null>(null);
   const [pagina, setPagina] = useState<PaginaAbierta | null>(null);
 
@@ -64,14 +65,7 @@ export function UsuariosScreen() {
   );
   const cuentas = useMemo(() => cuentaSecciones(usuarios), [usuarios]);
 
-  const _refresca = useCallback(async () => {
-    setRefrescando(true);
-    try {
-      await _carga();
-    } finally {
-      if (montado()) setRefrescando(false);
-    }
-  }, [_carga, montado]);
+  const { refrescando, refresca } = useRefresco(_carga);
 
   const _confirmaBaja = (usuario: Usuario) =>
     new Promise<boolean>((resolve) => {
@@ -123,42 +117,45 @@ export function UsuariosScreen() {
 
   return (
     <View style={styles.raiz}>
-      {cargando ? (
-        <View style={styles.centro}>
-          <ActivityIndicator size="large" accessibilityLabel="Cargando usuarios" />
-        </View>
-      ) : (
-        <FlatList
-          data={visibles}
-          keyExtractor={(u, i) => `${u.id}:${i}`}
-          renderItem={({ item }) => <TarjetaUsuario usuario={item} onElige={_alElegir} />}
-          refreshControl={<RefreshControl refreshing={refrescando} onRefresh={_refresca} />}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.lista}
-          ListHeaderComponent={
-            <_Cabecera
-              busqueda={busqueda}
-              onBusqueda={setBusqueda}
-              seccion={seccion}
-              onSeccion={setSeccion}
-              activos={cuentas.activos}
-              bajas={cuentas.bajas}
-              error={error}
-            />
-          }
-          ListEmptyComponent={<_SinUsuarios />}
-          ListFooterComponent={<_Nota />}
-          initialNumToRender={12}
-          windowSize={7}
+      {/* While the form covers the tab, screen readers skip the list under it. */}
+      <View style={styles.raiz} aria-hidden={pagina !== null}>
+        {cargando ? (
+          <View style={styles.centro}>
+            <ActivityIndicator size="large" accessibilityLabel="Cargando usuarios" />
+          </View>
+        ) : (
+          <FlatList
+            data={visibles}
+            keyExtractor={(u, i) => `${u.id}:${i}`}
+            renderItem={({ item }) => <TarjetaUsuario usuario={item} onElige={_alElegir} />}
+            refreshControl={<RefreshControl refreshing={refrescando} onRefresh={refresca} />}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.lista}
+            ListHeaderComponent={
+              <_Cabecera
+                busqueda={busqueda}
+                onBusqueda={setBusqueda}
+                seccion={seccion}
+                onSeccion={setSeccion}
+                activos={cuentas.activos}
+                bajas={cuentas.bajas}
+                error={error}
+              />
+            }
+            ListEmptyComponent={<_SinUsuarios />}
+            ListFooterComponent={<_Nota />}
+            initialNumToRender={12}
+            windowSize={7}
+          />
+        )}
+        <FAB
+          icon="account-plus-outline"
+          label="Nuevo"
+          accessibilityLabel="Nuevo"
+          style={styles.fab}
+          onPress={() => void _abre()}
         />
-      )}
-      <FAB
-        icon="account-plus-outline"
-        label="Nuevo"
-        accessibilityLabel="Nuevo"
-        style={styles.fab}
-        onPress={() => void _abre()}
-      />
+      </View>
       <DialogoBaja confirmacion={confirmacion} />
       {pagina ? (
         // A full page over the shell, title and bottom bars included.
@@ -181,18 +178,30 @@ function _Cabecera(props: {
 }) {
   return (
     <View style={styles.cabecera}>
-      <Searchbar
-        placeholder="Buscar por nombre, correo o perfil"
-        accessibilityLabel="Buscar por nombre, correo o perfil"
-        searchAccessibilityLabel="Buscar"
-        clearAccessibilityLabel="Borrar búsqueda"
+      {/* A hint rather than a floating label: the box's own text says what it searches. */}
+      <CampoTexto
+        label=""
+        placeholder={PISTA_BUSQUEDA}
+        accessibilityLabel={PISTA_BUSQUEDA}
         value={props.busqueda}
         onChangeText={props.onBusqueda}
         numberOfLines={1}
         autoCapitalize="none"
         autoCorrect={false}
-        style={styles.busqueda}
-        inputStyle={styles.busquedaTexto}
+        returnKeyType="search"
+        inputMode="search"
+        dense
+        left={<TextInput.Icon icon="magnify" {...ICONO_DECORATIVO} />}
+        right={
+          props.busqueda !== '' ? (
+            <TextInput.Icon
+              icon="close"
+              accessibilityLabel="Borrar búsqueda"
+              forceTextInputFocus={false}
+              onPress={() => props.onBusqueda('')}
+            />
+          ) : undefined
+        }
       />
       <SegmentedButtons
         value={props.seccion ? 'bajas' : 'activos'}
@@ -233,29 +242,46 @@ const TarjetaUsuario = memo(function TarjetaUsuario({
   const entradas = entradasMenu(usuario);
   const titulo = tituloUsuario(usuario);
 
+  const contenido = (
+    <>
+      <View style={[styles.avatar, { backgroundColor: conAlpha(color, 12) }]}>
+        <MaterialCommunityIcons
+          name={iconoRol(usuario.rol)}
+          size={22}
+          color={color}
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
+        />
+      </View>
+      <View style={styles.textos}>
+        <Text variant="titleSmall" style={styles.titulo} numberOfLines={1}>
+          {titulo}
+        </Text>
+        <Text variant="bodySmall" style={{ color: tema.colors.onSurfaceVariant }} numberOfLines={2}>
+          {subtituloUsuario(usuario)}
+        </Text>
+      </View>
+    </>
+  );
+
   return (
-    <Card
-      mode="outlined"
-      style={styles.tarjeta}
-      onPress={usuario.editable ? () => onElige(usuario, 'editar') : undefined}
-      accessibilityLabel={titulo}
-    >
+    <Tarjeta style={styles.tarjeta}>
       <View style={styles.fila}>
-        <View style={[styles.avatar, { backgroundColor: conAlpha(color, 12) }]}>
-          <MaterialCommunityIcons name={iconoRol(usuario.rol)} size={22} color={color} />
-        </View>
-        <View style={styles.textos}>
-          <Text variant="titleSmall" style={styles.titulo} numberOfLines={1}>
-            {titulo}
-          </Text>
-          <Text
-            variant="bodySmall"
-            style={{ color: tema.colors.onSurfaceVariant }}
-            numberOfLines={2}
+        {/* The menu button stands beside the pressable area, not inside it, so a screen
+            reader reaches both. */}
+        {usuario.editable ? (
+          <Pressable
+            style={styles.principal}
+            onPress={() => onElige(usuario, 'editar')}
+            accessibilityRole="button"
+            android_ripple={{ color: conAlpha(paleta.marca, 12) }}
           >
-            {subtituloUsuario(usuario)}
-          </Text>
-        </View>
+            {contenido}
+          </Pressable>
+        ) : (
+          <View style={styles.principal}>{contenido}</View>
+        )}
         {entradas.length > 0 ? (
           <MenuAlAbrir
             abierto={menu}
@@ -265,6 +291,7 @@ const TarjetaUsuario = memo(function TarjetaUsuario({
                 icon="dots-vertical"
                 accessibilityLabel={`Opciones de ${usuario.nombre}`}
                 onPress={() => setMenu(true)}
+                style={styles.opciones}
               />
             }
             anchorPosition="bottom"
@@ -282,7 +309,7 @@ const TarjetaUsuario = memo(function TarjetaUsuario({
           </MenuAlAbrir>
         ) : null}
       </View>
-    </Card>
+    </Tarjeta>
   );
 });
 
@@ -323,18 +350,13 @@ const styles = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   lista: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
   cabecera: { gap: 12, marginBottom: 12 },
-  busqueda: {
-    backgroundColor: paleta.blanco,
-    borderWidth: 1,
-    borderColor: paleta.bordeTarjeta,
-    height: 48,
-  },
-  busquedaTexto: { minHeight: 0, fontSize: 15 },
   error: { color: paleta.error, fontWeight: '600' },
   vacio: { color: paleta.tenue, textAlign: 'center', paddingVertical: 32 },
   nota: { color: paleta.tenue, marginTop: 8, textAlign: 'center' },
-  tarjeta: { marginBottom: 8, backgroundColor: paleta.blanco, borderColor: paleta.bordeTarjeta },
-  fila: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, minHeight: 64 },
+  tarjeta: { marginBottom: 8, overflow: 'hidden' },
+  fila: { flexDirection: 'row', alignItems: 'center', minHeight: 64 },
+  principal: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  opciones: { margin: 0, width: 48, height: 48 },
   avatar: {
     width: 40,
     height: 40,
