@@ -41,6 +41,8 @@ const PISTA_BUSQUEDA = 'Buscar por nombre, correo o perfil';
 interface Confirmacion {
   usuario: Usuario;
   responde: (si: boolean) => void;
+  /** Kept after the answer, so the dialog fades out with its text intact. */
+  visible: boolean;
 }
 
 interface PaginaAbierta {
@@ -71,8 +73,9 @@ export function UsuariosScreen() {
     new Promise<boolean>((resolve) => {
       setConfirmacion({
         usuario,
+        visible: true,
         responde: (si) => {
-          setConfirmacion(null);
+          setConfirmacion((c) => (c ? { ...c, visible: false } : c));
           resolve(si);
         },
       });
@@ -318,7 +321,7 @@ function DialogoBaja({ confirmacion }: { confirmacion: Confirmacion | null }) {
   return (
     <Portal>
       <Dialog
-        visible={confirmacion !== null}
+        visible={confirmacion?.visible ?? false}
         onDismiss={() => confirmacion?.responde(false)}
         style={{ backgroundColor: tema.colors.surface }}
       >
