@@ -27,18 +27,20 @@ if (!chromium) {
   process.exit(1);
 }
 
-const env = { ...process.env, CHROMIUM_PATH: chromium };
+// E2E_DIST: where the web build goes (default dist/), so two runs side by side can keep apart.
+const dist = resolve(raiz, process.env.E2E_DIST || 'dist');
+const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist };
 
 if (process.env.E2E_SIN_BUILD !== '1') {
   console.log('Construyendo la app web para las pruebas…');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd: raiz,
     stdio: 'inherit',
     env: { ...env, EXPO_PUBLIC_TARVI_SERVIDOR: 'origen' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-} else if (!existsSync(resolve(raiz, 'dist', 'index.html'))) {
-  console.error('E2E_SIN_BUILD=1 pero dist/ no tiene una construcción: quita E2E_SIN_BUILD.');
+} else if (!existsSync(resolve(dist, 'index.html'))) {
+  console.error(`E2E_SIN_BUILD=1 pero ${dist} no tiene una construcción: quita E2E_SIN_BUILD.`);
   process.exit(1);
 }
 

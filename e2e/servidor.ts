@@ -8,7 +8,11 @@ export const RAIZ = resolve(__dirname, '..');
 /** Where global setup leaves the seeded database that every server starts from. */
 // One template per run (the config's process sets it and the workers inherit it), so that two
 // runs side by side do not delete each other's template.
-process.env.TARVI_E2E_PLANTILLA ??= join(tmpdir(), `tarvi-e2e-plantilla-${process.pid}`, 'tarvi.db');
+process.env.TARVI_E2E_PLANTILLA ??= join(
+  tmpdir(),
+  `tarvi-e2e-plantilla-${process.pid}`,
+  'tarvi.db',
+);
 export const PLANTILLA = process.env.TARVI_E2E_PLANTILLA;
 
 const LINEA = /Tarvi demo listening on (http:\/\/[^\s]+)/;
@@ -31,7 +35,7 @@ export async function arrancaServidor(
       HOST: '127.0.0.1',
       TARVI_DB: db,
       TARVI_SIMULA: '0',
-      TARVI_WEB: opciones.web ?? join(RAIZ, 'dist'),
+      TARVI_WEB: opciones.web ?? resolve(RAIZ, process.env.E2E_DIST || 'dist'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     // Own process group, so stopping it also stops tsx's child.
