@@ -6,7 +6,13 @@ import { MemoryStore } from '../../core/storage';
 import { paleta } from '../../core/theme';
 import { renderConApp } from '../../testing/render';
 import { LoginScreen, MENSAJE_CAMPOS_VACIOS, faltanDatos } from './login_screen';
-import { abreServidor, falla, ok, type ServidorPrueba } from './servidor_prueba';
+import {
+  abreServidor,
+  falla,
+  ok,
+  retenida,
+  type ServidorPrueba,
+} from '../../testing/servidor_prueba';
 
 let servidor: ServidorPrueba;
 let store: MemoryStore;
@@ -81,7 +87,7 @@ describe('LoginScreen', () => {
         sucursal: null,
       }),
     );
-    servidor.en('sesion.php', () => ({ status: 401, cuerpo: falla('Tu sesión expiró.') }));
+    servidor.en('sesion.php', falla('Tu sesión expiró.', 401));
     await controller.inicia();
     await waitFor(() => expect(controller.mensaje).toBe('Tu sesión expiró.'));
     expect(controller.estado).toBe(EstadoSesion.sinSesion);
@@ -89,19 +95,13 @@ describe('LoginScreen', () => {
     renderConApp(<LoginScreen />, controller);
     expect(colorDe('Tu sesión expiró.')).toBe(paleta.aviso);
 
-    let suelta: () => void = () => {};
-    servidor.en(
-      'login.php',
-      () =>
-        new Promise((r) => {
-          suelta = () => r({ status: 401, cuerpo: falla('Correo o contraseña incorrectos.') });
-        }),
-    );
+    const respuesta = retenida();
+    servidor.en('login.php', respuesta.responde);
     await escribe('admin@tarvi.mx', 'mala');
     await pulsaEntrar();
     await waitFor(() => expect(servidor.cuenta('login.php')).toBe(1));
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeDisabled();
-    await act(async () => suelta());
+    await act(async () => respuesta.suelta(falla('Correo o contraseña incorrectos.', 401)));
 
     await screen.findByText('Correo o contraseña incorrectos.');
     expect(colorDe('Correo o contraseña incorrectos.')).toBe(paleta.error);
@@ -117,7 +117,7 @@ describe('LoginScreen', () => {
   });
 
   it('sends a password of spaces unchanged and the e-mail trimmed', async () => {
-    servidor.en('login.php', () => ({ cuerpo: LOGIN_OK }));
+    servidor.en('login.php', LOGIN_OK);
     renderConApp(<LoginScreen />, controller);
     await escribe('  admin@tarvi.mx ', '   ');
     await pulsaEntrar();

@@ -1,7 +1,6 @@
 // Sign-in: e-mail and password against the back office, and the hidden server dialog.
 import { useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Platform,
@@ -11,21 +10,14 @@ import {
   View,
   type TextInput as RNTextInput,
 } from 'react-native';
-import {
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../core/api';
 import { useMontado } from '../../core/hooks';
 import { useSessionController, useSessionSelector } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
-import { conAlpha, paleta, useAppTheme } from '../../core/theme';
+import { conAlpha, paleta } from '../../core/theme';
+import { BotonPrincipal, CampoTexto, ICONO_DECORATIVO } from '../../core/ui';
 
 export const MENSAJE_CAMPOS_VACIOS = 'Escribe tu correo y tu contraseña.';
 export const MENSAJE_DIRECCION_NO_VALIDA = 'Dirección no válida';
@@ -113,10 +105,8 @@ export function LoginScreen() {
 
           {mensaje && !error ? <_Aviso texto={mensaje} color={paleta.aviso} /> : null}
 
-          <TextInput
-            mode="outlined"
+          <CampoTexto
             label="Correo"
-            accessibilityLabel="Correo"
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
@@ -128,15 +118,11 @@ export function LoginScreen() {
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => claveRef.current?.focus()}
-            left={<TextInput.Icon icon="email-outline" {...DECORATIVO} />}
-            outlineStyle={styles.contorno}
-            style={styles.campo}
+            left={<TextInput.Icon icon="email-outline" {...ICONO_DECORATIVO} />}
           />
-          <TextInput
+          <CampoTexto
             ref={claveRef}
-            mode="outlined"
             label="Contraseña"
-            accessibilityLabel="Contraseña"
             value={clave}
             onChangeText={setClave}
             secureTextEntry={oculta}
@@ -147,7 +133,7 @@ export function LoginScreen() {
             importantForAutofill="yes"
             returnKeyType="done"
             onSubmitEditing={() => void _entra()}
-            left={<TextInput.Icon icon="lock-outline" {...DECORATIVO} />}
+            left={<TextInput.Icon icon="lock-outline" {...ICONO_DECORATIVO} />}
             right={
               <TextInput.Icon
                 icon={oculta ? 'eye' : 'eye-off'}
@@ -156,13 +142,16 @@ export function LoginScreen() {
                 accessibilityLabel={oculta ? 'Mostrar contraseña' : 'Ocultar contraseña'}
               />
             }
-            outlineStyle={styles.contorno}
-            style={styles.campo}
           />
 
           {error ? <_Aviso texto={error} color={paleta.error} /> : null}
 
-          <BotonEntrar ocupado={ocupado} onPress={() => void _entra()} />
+          <BotonPrincipal
+            texto="Entrar"
+            ocupado={ocupado}
+            onPress={() => void _entra()}
+            style={styles.boton}
+          />
 
           <Text style={styles.nota}>Usa el mismo correo y contraseña de Tarvi web.</Text>
         </View>
@@ -194,38 +183,6 @@ export function _Aviso({ texto, color }: { texto: string; color: string }) {
   );
 }
 
-// A field's leading icon is decoration only: out of the tab order and the accessibility tree.
-const DECORATIVO = {
-  forceTextInputFocus: false,
-  accessible: false,
-  focusable: false,
-  importantForAccessibility: 'no',
-  tabIndex: -1,
-  'aria-hidden': true,
-} as const;
-
-function BotonEntrar({ ocupado, onPress }: { ocupado: boolean; onPress: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      disabled={ocupado}
-      borderless
-      rippleColor={conAlpha(paleta.blanco, 24)}
-      style={[styles.boton, { backgroundColor: theme.colors.primary }]}
-      accessibilityRole="button"
-      accessibilityLabel="Entrar"
-      accessibilityState={{ disabled: ocupado, busy: ocupado }}
-    >
-      {ocupado ? (
-        <ActivityIndicator size={20} color={paleta.blanco} />
-      ) : (
-        <Text style={styles.botonTexto}>Entrar</Text>
-      )}
-    </TouchableRipple>
-  );
-}
-
 /** The server-address dialog; hands back the address to store, or null for no change. */
 function DialogoServidor({
   inicial,
@@ -242,8 +199,7 @@ function DialogoServidor({
       <Dialog visible onDismiss={() => alCerrar(null)} style={styles.dialogo}>
         <Dialog.Title>Servidor</Dialog.Title>
         <Dialog.Content>
-          <TextInput
-            mode="outlined"
+          <CampoTexto
             label="Dirección"
             accessibilityLabel="Dirección del servidor"
             value={texto}
@@ -254,8 +210,6 @@ function DialogoServidor({
             autoComplete="off"
             returnKeyType="done"
             onSubmitEditing={() => alCerrar(texto)}
-            outlineStyle={styles.contorno}
-            style={styles.campo}
           />
           <HelperText type="info" style={styles.pista}>
             {`Normalmente ${predeterminado}`}
@@ -294,16 +248,7 @@ const styles = StyleSheet.create({
   subtitulo: { textAlign: 'center', color: paleta.tenue, marginTop: -8, marginBottom: 10 },
   aviso: { padding: 12, borderRadius: 12, borderWidth: 1 },
   avisoTexto: { fontWeight: '600' },
-  campo: { backgroundColor: paleta.blanco },
-  contorno: { borderRadius: 12 },
-  boton: {
-    minHeight: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 4,
-  },
-  botonTexto: { color: paleta.blanco, fontSize: 15, fontWeight: '700' },
+  boton: { marginTop: 4 },
   nota: { textAlign: 'center', color: paleta.tenue, fontSize: 12 },
   dialogo: { backgroundColor: paleta.blanco, borderRadius: 24 },
   pista: { paddingHorizontal: 0 },

@@ -5,6 +5,7 @@ import { Appbar, Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper
 
 import { useSession, type Sucursal } from '../../core/session';
 import { paleta } from '../../core/theme';
+import { Tarjeta } from '../../core/ui';
 
 /** The card's second line: company and role, with nothing on a side that is missing. */
 export function empresaYRol(s: Pick<Sucursal, 'empresa' | 'rol'>): string {
@@ -71,7 +72,7 @@ function _Separador() {
 function _Tarjeta({ sucursal, onPress }: { sucursal: Sucursal; onPress: () => void }) {
   const segunda = empresaYRol(sucursal);
   return (
-    <View style={styles.tarjeta}>
+    <Tarjeta style={styles.tarjeta}>
       <TouchableRipple
         onPress={onPress}
         borderless
@@ -94,7 +95,7 @@ function _Tarjeta({ sucursal, onPress }: { sucursal: Sucursal; onPress: () => vo
           <Icon source="chevron-right" size={24} color={paleta.tenue} />
         </View>
       </TouchableRipple>
-    </View>
+    </Tarjeta>
   );
 }
 
@@ -106,13 +107,8 @@ const styles = StyleSheet.create({
   vacioTexto: { textAlign: 'center', color: paleta.tenue, fontSize: 15 },
   lista: { padding: 16 },
   separador: { height: 10 },
-  tarjeta: {
-    backgroundColor: paleta.blanco,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: paleta.bordeTarjeta,
-    overflow: 'hidden',
-  },
+  // The ripple stays inside the rounded corners.
+  tarjeta: { overflow: 'hidden' },
   tarjetaToque: { borderRadius: 16 },
   fila: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
   insignia: {

@@ -5,7 +5,7 @@ import type { Observable } from '../../core/observable';
 import { EstadoSesion, SessionController, Sucursal } from '../../core/session';
 import { MemoryStore } from '../../core/storage';
 import { renderConApp } from '../../testing/render';
-import { abreServidor, falla, ok, type ServidorPrueba } from '../auth/servidor_prueba';
+import { abreServidor, falla, ok, type ServidorPrueba } from '../../testing/servidor_prueba';
 import {
   HomeScreen,
   PERIODO_REVISION_MS,
@@ -96,13 +96,14 @@ async function conSesion(sucursales: Sucursal[]) {
     servidorPredeterminado: servidor.url,
   });
   controller.api.token = 'tk';
-  servidor.en('login.php', () => ({
-    cuerpo: ok({
+  servidor.en(
+    'login.php',
+    ok({
       token: 'tk',
       usuario: { nombre: 'Laura Méndez', email: 'p@t.mx' },
       sucursales: sucursales.map((s) => s.toJson()),
     }),
-  }));
+  );
   await controller.login('p@t.mx', 'x');
   if (controller.estado !== EstadoSesion.lista) await controller.eligeSucursal(sucursales[0]!);
   servidor.peticiones.length = 0;
@@ -120,8 +121,8 @@ function muestraHome() {
 beforeEach(async () => {
   servidor = await abreServidor();
   cuenta = 0;
-  servidor.en('descuentos.php', () => ({ cuerpo: pendientes(cuenta) }));
-  servidor.en('logout.php', () => ({ cuerpo: ok(null) }));
+  servidor.en('descuentos.php', () => pendientes(cuenta));
+  servidor.en('logout.php', ok(null));
   sondas.montajes = { dashboard: 0, descuentos: 0, usuarios: 0 };
   sondas.activa = [];
   contadorVisto = null;
@@ -257,7 +258,7 @@ describe('HomeScreen', () => {
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(4));
 
     // A failure keeps the last count and shows nothing.
-    servidor.en('descuentos.php', () => ({ status: 500, cuerpo: falla('Caído') }));
+    servidor.en('descuentos.php', falla('Caído', 500));
     await avanza(PERIODO_REVISION_MS);
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(5));
     await act(async () => new Promise((r) => pausaReal(r, 50)));
