@@ -1,13 +1,28 @@
 // The app's shared building blocks, so fields, buttons and cards look the same on every screen.
-import { forwardRef, type ComponentProps, type ReactNode } from 'react';
 import {
+  forwardRef,
+  useEffect,
+  useRef,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  BackHandler,
   StyleSheet,
   View,
   type StyleProp,
   type TextInput as RNTextInput,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Icon,
+  Menu,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import { conAlpha, paleta } from './theme';
 
@@ -107,6 +122,40 @@ export function Tarjeta({
     <View style={[styles.tarjeta, style]} testID={testID}>
       {children}
     </View>
+  );
+}
+
+type PropsMenu = Omit<ComponentProps<typeof Menu>, 'visible' | 'anchor' | 'onDismiss'> & {
+  abierto: boolean;
+  onDismiss: () => void;
+  anchor: ReactElement;
+};
+
+/**
+ * A Paper Menu mounted only while open. An always-mounted Menu runs a closing animation when it
+ * first appears (and after each close); a tap within that time leaves it "open" but never drawn.
+ * It also takes Android's back while open: Paper's Menu closes on it without consuming it, so
+ * the page under it would close too, or the app would quit.
+ */
+export function MenuAlAbrir({ abierto, anchor, children, onDismiss, ...resto }: PropsMenu) {
+  const cierra = useRef(onDismiss);
+  useEffect(() => {
+    cierra.current = onDismiss;
+  });
+  useEffect(() => {
+    if (!abierto) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      cierra.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, [abierto]);
+
+  if (!abierto) return anchor;
+  return (
+    <Menu visible anchor={anchor} onDismiss={onDismiss} {...resto}>
+      {children}
+    </Menu>
   );
 }
 

@@ -1,13 +1,22 @@
 // The signed-in frame: branch in the title bar, account menu, three live tabs, pending badge.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppState, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  AppState,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 import { Appbar, BottomNavigation, Divider, Menu, Text } from 'react-native-paper';
 
 import { asListMap, asMap } from '../../core/api';
 import { useMontado, useObservable } from '../../core/hooks';
 import { Observable } from '../../core/observable';
 import { useSession, type SessionController } from '../../core/session';
+import { useMargenSnackbar } from '../../core/snackbar';
 import { conAlpha, paleta } from '../../core/theme';
+import { MenuAlAbrir } from '../../core/ui';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { DescuentosScreen } from '../descuentos/descuentos_screen';
 import { UsuariosScreen } from '../usuarios/usuarios_screen';
@@ -158,8 +167,8 @@ export function HomeScreen() {
             </View>
           }
         />
-        <Menu
-          visible={menu}
+        <MenuAlAbrir
+          abierto={menu}
           onDismiss={() => setMenu(false)}
           anchorPosition="bottom"
           contentStyle={styles.menu}
@@ -192,7 +201,7 @@ export function HomeScreen() {
             />
           ) : null}
           <Menu.Item leadingIcon="logout" title="Cerrar sesión" onPress={() => _elige('salir')} />
-        </Menu>
+        </MenuAlAbrir>
       </Appbar.Header>
 
       <View style={styles.cuerpo}>
@@ -205,6 +214,9 @@ export function HomeScreen() {
     </View>
   );
 }
+
+// Paper's bar is 80 high plus the bottom inset; the measured height replaces this guess.
+const ALTO_BARRA = 80;
 
 // Hidden tabs stay laid out at full size, so they keep their scroll position and state.
 const OCULTA: ViewStyle =
@@ -235,19 +247,29 @@ function Navegacion({
 }) {
   const cuenta = useObservable(contador);
   const estado = useMemo(() => ({ index: tab, routes: [...PESTANAS] }), [tab]);
+  const [alto, setAlto] = useState(ALTO_BARRA);
+  // Snack bars float above the bar while the shell is shown.
+  useMargenSnackbar(alto);
+  const mide = useCallback((e: LayoutChangeEvent) => {
+    setAlto(Math.round(e.nativeEvent.layout.height));
+  }, []);
   return (
-    <BottomNavigation.Bar
-      navigationState={estado}
-      onTabPress={({ route }) => onTab(PESTANAS.findIndex((p) => p.key === route.key))}
-      getBadge={({ route }) => (route.key === 'descuentos' ? insignia(cuenta) : undefined)}
-      activeColor={paleta.marca}
-      inactiveColor={paleta.tenue}
-      activeIndicatorStyle={styles.indicador}
-      renderLabel={({ route, focused }) => (
-        <Text style={[styles.etiqueta, focused ? styles.etiquetaActiva : null]}>{route.title}</Text>
-      )}
-      style={styles.navegacion}
-    />
+    <View onLayout={mide}>
+      <BottomNavigation.Bar
+        navigationState={estado}
+        onTabPress={({ route }) => onTab(PESTANAS.findIndex((p) => p.key === route.key))}
+        getBadge={({ route }) => (route.key === 'descuentos' ? insignia(cuenta) : undefined)}
+        activeColor={paleta.marca}
+        inactiveColor={paleta.tenue}
+        activeIndicatorStyle={styles.indicador}
+        renderLabel={({ route, focused }) => (
+          <Text style={[styles.etiqueta, focused ? styles.etiquetaActiva : null]}>
+            {route.title}
+          </Text>
+        )}
+        style={styles.navegacion}
+      />
+    </View>
   );
 }
 
