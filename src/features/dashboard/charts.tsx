@@ -1,7 +1,13 @@
 // The dashboard's charts. They take plain lists (never the reply) and keep no state of their
 // own beyond the measured width; the rules they follow live in charts_reglas.ts.
-import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { BarChart, CurveType, LineChart, PieChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
@@ -9,9 +15,11 @@ import { dinero, dineroCorto, fechaCorta } from '../../core/format';
 import { conAlpha, paleta } from '../../core/theme';
 import {
   _techo,
+  barraEn,
   etiquetaDia,
   etiquetasHoras,
   fraccionesRanking,
+  izquierdaGlobo,
   muestraDia,
   seccionesDona,
   textosTooltipHora,
@@ -185,6 +193,13 @@ export const CurvaHoras = memo(function CurvaHoras({ horas, actual, anterior }: 
 
 const ANCHO_BARRA = 6;
 const FIN_BARRAS = ANCHO_ETIQUETA / 2 + 4;
+const ALTO_BARRAS = 200 - ALTO_ETIQUETAS;
+// Where the kit draws bar 0 and the zero line inside the chart: after the y-axis strip it pads
+// by initialSpacing twice (its scroll view and its content), and it lifts the plot a little.
+const INICIO_BARRAS = 2 * MARGEN_X;
+const CERO_BARRAS = 187;
+const ANCHO_GLOBO = 124;
+const ALTO_GLOBO = 44;
 
 interface PropsBarras {
   dias: readonly string[];
@@ -193,12 +208,16 @@ interface PropsBarras {
 
 export const Barras30 = memo(function Barras30({ dias, ventas }: PropsBarras) {
   const [ancho, onLayout] = useAncho();
+  const [elegida, setElegida] = useState(-1);
+  // A touch that starts on the bar already shown and does not move off it hides the tooltip.
+  const toque = useRef({ inicial: -1, movida: false });
   const techo = useMemo(() => _techo(ventas), [ventas]);
   const plot = Math.max(0, ancho - EJE_Y - 4);
   const n = ventas.length;
   // Room at the right for the last bar's label, which is wider than the bar.
   const espacio =
     n > 0 ? Math.max(2, (plot - MARGEN_X - FIN_BARRAS - n * ANCHO_BARRA) / Math.max(1, n - 1)) : 0;
+  const paso = ANCHO_BARRA + espacio;
 
   const datos = useMemo(
     () =>
@@ -215,51 +234,101 @@ export const Barras30 = memo(function Barras30({ dias, ventas }: PropsBarras) {
     [dias, ventas, n, espacio],
   );
 
-  const tooltip = useCallback(
-    (_item: unknown, i: number) => (
-      <View style={styles.tooltip}>
-        <Text style={styles.tooltipBarra}>
-          {`${fechaCorta(dias[i] ?? '')}\n${dinero(ventas[i] ?? 0)}`}
-        </Text>
+  // The kit only answers touches on the drawn bar, 6 px wide and as short as the day's sales;
+  // this layer takes the whole height of each bar's slot instead, and lets the finger slide.
+  const barraBajo = (e: GestureResponderEvent) =>
+    barraEn(e.nativeEvent.locationX, INICIO_BARRAS, paso, ANCHO_BARRA, n);
+  const zona = {
+    onStartShouldSetResponder: () => true,
+    onMoveShouldSetResponder: () => true,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      const i = barraBajo(e);
+      toque.current = { inicial: i === elegida ? i : -1, movida: false };
+      setElegida(i);
+    },
+    onResponderMove: (e: GestureResponderEvent) => {
+      const i = barraBajo(e);
+      if (i !== toque.current.inicial) toque.current.movida = true;
+      setElegida(i);
+    },
+    onResponderRelease: () => {
+      const { inicial, movida } = toque.current;
+      if (inicial >= 0 && !movida) setElegida(-1);
+    },
+  };
+
+  const globo =
+    elegida >= 0 && elegida < n ? (
+      <View
+        pointerEvents="none"
+        style={[
+          styles.globoBarra,
+          {
+            left: izquierdaGlobo(
+              EJE_Y + INICIO_BARRAS + elegida * paso + ANCHO_BARRA / 2,
+              ANCHO_GLOBO,
+              ancho,
+            ),
+            top: Math.max(
+              0,
+              CERO_BARRAS - ((ventas[elegida] ?? 0) / techo) * ALTO_BARRAS - ALTO_GLOBO - 6,
+            ),
+          },
+        ]}
+      >
+        <View style={styles.tooltip} testID="barras-30-globo">
+          <Text style={styles.tooltipBarra}>
+            {`${fechaCorta(dias[elegida] ?? '')}\n${dinero(ventas[elegida] ?? 0)}`}
+          </Text>
+        </View>
       </View>
-    ),
-    [dias, ventas],
-  );
+    ) : null;
 
   return (
     <View style={styles.barras} onLayout={onLayout} testID="barras-30">
       {ancho > 0 ? (
-        <BarChart
-          data={datos}
-          height={200 - ALTO_ETIQUETAS}
-          width={plot}
-          maxValue={techo}
-          noOfSections={SECCIONES}
-          stepValue={techo / SECCIONES}
-          barWidth={ANCHO_BARRA}
-          spacing={espacio}
-          initialSpacing={MARGEN_X}
-          endSpacing={FIN_BARRAS}
-          barBorderTopLeftRadius={3}
-          barBorderTopRightRadius={3}
-          disableScroll
-          yAxisLabelWidth={EJE_Y}
-          yAxisTextStyle={estiloEjeY}
-          formatYLabel={formatoEjeY}
-          yAxisThickness={0}
-          xAxisThickness={0}
-          rulesType="dashed"
-          dashWidth={4}
-          dashGap={4}
-          rulesColor={REGLAS}
-          rulesThickness={1}
-          rulesLength={plot}
-          xAxisLabelsHeight={ALTO_ETIQUETAS}
-          isAnimated={false}
-          renderTooltip={tooltip}
-          autoCenterTooltip
-          leftShiftForLastIndexTooltip={70}
-        />
+        <>
+          <BarChart
+            data={datos}
+            height={ALTO_BARRAS}
+            width={plot}
+            maxValue={techo}
+            noOfSections={SECCIONES}
+            stepValue={techo / SECCIONES}
+            barWidth={ANCHO_BARRA}
+            spacing={espacio}
+            initialSpacing={MARGEN_X}
+            endSpacing={FIN_BARRAS}
+            barBorderTopLeftRadius={3}
+            barBorderTopRightRadius={3}
+            disableScroll
+            disablePress
+            // The touched bar stays bright while the others fade, so it is clear which day the
+            // tooltip (kept inside the chart) belongs to.
+            highlightEnabled
+            highlightedBarIndex={elegida}
+            lowlightOpacity={0.4}
+            yAxisLabelWidth={EJE_Y}
+            yAxisTextStyle={estiloEjeY}
+            formatYLabel={formatoEjeY}
+            yAxisThickness={0}
+            xAxisThickness={0}
+            rulesType="dashed"
+            dashWidth={4}
+            dashGap={4}
+            rulesColor={REGLAS}
+            rulesThickness={1}
+            rulesLength={plot}
+            xAxisLabelsHeight={ALTO_ETIQUETAS}
+            isAnimated={false}
+          />
+          <View
+            style={[styles.zonaBarras, { width: Math.max(0, ancho - EJE_Y) }]}
+            testID="barras-30-toque"
+            {...zona}
+          />
+          {globo}
+        </>
       ) : null}
     </View>
   );
@@ -373,6 +442,8 @@ export function SinDatos({ mensaje }: { mensaje: string }) {
 const styles = StyleSheet.create({
   curva: { height: 220 + 10, overflow: 'visible' },
   barras: { height: 200 + 10, overflow: 'visible' },
+  zonaBarras: { position: 'absolute', left: EJE_Y, top: 0, height: 200 },
+  globoBarra: { position: 'absolute', width: ANCHO_GLOBO, alignItems: 'center' },
   etiquetaSlot: { alignItems: 'center', paddingTop: 4 },
   etiquetaEje: { color: paleta.tenue, fontSize: 10, textAlign: 'center' },
   tooltip: {

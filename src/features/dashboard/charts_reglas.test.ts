@@ -1,6 +1,7 @@
 import {
   PALETA_DONA,
   _techo,
+  barraEn,
   etiquetaDia,
   etiquetasHoras,
   fraccionesRanking,
@@ -9,6 +10,7 @@ import {
   porcentaje,
   seccionesDona,
   textosTooltipHora,
+  izquierdaGlobo,
 } from './charts_reglas';
 
 const indices = (n: number, f: (i: number, n: number) => boolean) =>
@@ -154,5 +156,38 @@ describe('fraccionesRanking', () => {
     [[], []],
   ])('%j → %j', (valores, fracciones) => {
     expect(fraccionesRanking(valores)).toEqual(fracciones);
+  });
+});
+
+describe('barraEn: the bar under a finger', () => {
+  // Bars 6 wide every 10 from x = 20: bar i spans 20 + 10i to 26 + 10i, its slot 2 more each side.
+  it.each<[number, number]>([
+    [0, 0],
+    [18, 0],
+    [25.9, 0],
+    [27.9, 0],
+    [28, 1],
+    [33, 1],
+    [38, 2],
+    [305, 28],
+    [320, 29],
+    [999, 29],
+    [-50, 0],
+  ])('x = %d → bar %d', (x, i) => {
+    expect(barraEn(x, 20, 10, 6, 30)).toBe(i);
+  });
+
+  it('gives -1 without bars', () => {
+    expect(barraEn(40, 20, 10, 6, 0)).toBe(-1);
+  });
+});
+
+describe('izquierdaGlobo: the tooltip stays inside the chart', () => {
+  it.each<[number, number]>([
+    [200, 140],
+    [30, 0],
+    [340, 234],
+  ])('centred on %d → left edge %d', (centro, izquierda) => {
+    expect(izquierdaGlobo(centro, 120, 354)).toBe(izquierda);
   });
 });

@@ -107,3 +107,16 @@ export function fraccionesRanking(valores: readonly number[]): number[] {
   const max = valores.reduce((a, v) => (v > a ? v : a), 0);
   return valores.map((v) => (max > 0 ? Math.min(Math.max(v / max, 0), 1) : 0));
 }
+
+/** The bar under a touch at `x`: the one whose slot (the bar and half the gap on each side)
+ *  holds it, clamped to the first and last bar; -1 when there are none. */
+export function barraEn(x: number, inicio: number, paso: number, ancho: number, n: number): number {
+  if (n <= 0 || !(paso > 0)) return -1;
+  const i = Math.floor((x - inicio + (paso - ancho) / 2) / paso);
+  return Math.min(n - 1, Math.max(0, i));
+}
+
+/** The left edge of a tooltip `w` wide centred on `centro`, kept inside 0 to `limite`. */
+export function izquierdaGlobo(centro: number, w: number, limite: number): number {
+  return Math.max(0, Math.min(limite - w, centro - w / 2));
+}

@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '../../core/theme';
+import { Barras30 } from './charts';
+
+// The chart kit schedules its own animation timers; fake timers keep them inside the test.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  act(() => {
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
+});
+
+const dias = Array.from({ length: 30 }, (_, i) => `2026-03-${String(i + 1).padStart(2, '0')}`);
+const ventas = dias.map((_, i) => 1000 + i * 100);
+
+async function muestra() {
+  render(
+    <PaperProvider theme={AppTheme.light}>
+      <Barras30 dias={dias} ventas={ventas} />
+    </PaperProvider>,
+  );
+  const zona = screen.getByTestId('barras-30');
+  // A phone-wide card: the plot gets its width from the layout.
+  fireEvent(zona, 'layout', { nativeEvent: { layout: { width: 354, height: 210 } } });
+  await act(async () => {});
+  return screen.getByTestId('barras-30-toque');
+}
+
+/** A touch at `x` across the bars' layer (from the y-axis strip's right edge). */
+const toca = (zona: ReturnType<typeof screen.getByTestId>, fase: string, x: number) =>
+  fireEvent(zona, fase, { nativeEvent: { locationX: x, locationY: 20 } });
+
+describe('Barras30 touch', () => {
+  it('a touch high above a short bar shows its day and sales on the dark tooltip', async () => {
+    const zona = await muestra();
+    expect(screen.queryByTestId('barras-30-globo')).toBeNull();
+    // Bar 0 starts 20 px into the layer.
+    toca(zona, 'responderGrant', 22);
+    toca(zona, 'responderRelease', 22);
+    const texto = screen.getByText('01/03/2026\n$1,000.00');
+    expect(texto).toHaveStyle({ color: '#FFFFFF', fontSize: 12, fontWeight: '600' });
+    expect(screen.getByTestId('barras-30-globo')).toHaveStyle({ backgroundColor: '#1F2430' });
+  });
+
+  it('sliding the finger follows the bars; touching the shown bar again hides it', async () => {
+    const zona = await muestra();
+    toca(zona, 'responderGrant', 22);
+    toca(zona, 'responderMove', 999);
+    toca(zona, 'responderRelease', 999);
+    expect(screen.getByText('30/03/2026\n$3,900.00')).toBeTruthy();
+    toca(zona, 'responderGrant', 999);
+    toca(zona, 'responderRelease', 999);
+    expect(screen.queryByTestId('barras-30-globo')).toBeNull();
+  });
+});
