@@ -1,5 +1,5 @@
 // The users tab against the demo server: create, edit, deactivate, reactivate, a refusal, back.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { apiDemo, entra, expect, test } from './fixtures';
 
@@ -35,6 +35,14 @@ const busca = (page: Page, texto: string) =>
 
 const campo = (page: Page, etiqueta: string) => page.getByLabel(etiqueta, { exact: true });
 
+/** True when the element is what the page draws on top at its own centre. */
+const arriba = (l: Locator) =>
+  l.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    const t = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return t !== null && (e.contains(t) || t.contains(e));
+  });
+
 async function eligePerfil(page: Page, rol: string) {
   await page.getByRole('button', { name: 'Perfil en la sucursal', exact: true }).click();
   await page.getByRole('menuitem', { name: rol, exact: true }).click();
@@ -53,8 +61,11 @@ test('creates a user and finds it in the list', async ({ page }) => {
   await campo(page, 'Contraseña').fill('secreta1');
   await page.getByRole('button', { name: 'Dar de alta', exact: true }).click();
 
-  await expect(page.getByText('Usuario dado de alta.')).toBeVisible();
+  const aviso = page.getByText('Usuario dado de alta.');
+  await expect(aviso).toBeVisible();
   await expect(page.getByText('Nuevo usuario', { exact: true })).toBeHidden();
+  // The outcome stays on top of the list the page went back to.
+  expect(await arriba(aviso)).toBe(true);
   await busca(page, email.toUpperCase());
   await expect(page.getByText('Noemí Prueba', { exact: true })).toBeVisible();
   await expect(page.getByText(`Cajero · ${email} · Empleado 4321`)).toBeVisible();
@@ -133,9 +144,35 @@ test('a refused save stays on the form with what was typed', async ({ page }) =>
   await expect(campo(page, 'Nombre completo')).toHaveValue('Otro Carlos');
   await expect(campo(page, 'Correo (con él inicia sesión)')).toHaveValue('admin@tarvi.mx');
   await expect(campo(page, 'No. empleado')).toHaveValue('77');
-  await expect(
-    page.getByRole('button', { name: 'Perfil en la sucursal' }).locator('input'),
-  ).toHaveValue('Mesero');
+  const perfil = page.getByRole('button', { name: 'Perfil en la sucursal', exact: true });
+  await expect(perfil.locator('input')).toHaveValue('Mesero');
+  await expect(perfil).toHaveAttribute('aria-valuetext', 'Mesero');
+
+  // The drop-down closes on its own (Escape here, back on the phone); the page stays.
+  await perfil.click();
+  await expect(page.getByRole('menuitem', { name: 'Cajero', exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page.getByText('Nuevo usuario', { exact: true })).toBeVisible();
+});
+
+test('the floating button leaves the end of the list uncovered', async ({ page }) => {
+  await abreUsuarios(page);
+  const nota = page.getByText(
+    'Los cambios llegan a la caja del restaurante cuando descarga usuarios.',
+  );
+  await nota.scrollIntoViewIfNeeded();
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 5000);
+  const fab = page.getByRole('button', { name: 'Nuevo', exact: true });
+  // The wheel scrolls asynchronously: wait until the list rests at its end.
+  await expect
+    .poll(async () => {
+      const [n, f] = [await nota.boundingBox(), await fab.boundingBox()];
+      return n !== null && f !== null && n.y + n.height <= f.y;
+    })
+    .toBe(true);
+  expect(await arriba(nota)).toBe(true);
 });
 
 test('the title bar back closes the form without saving or reloading', async ({ page }) => {
