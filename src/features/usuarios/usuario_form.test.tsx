@@ -243,3 +243,11 @@ it('the role drop-down tells a screen reader the chosen role, and back closes on
   atras();
   expect(onCierra).toHaveBeenCalledWith();
 });
+
+it("the keyboard's done key on the password box saves", async () => {
+  abre(null);
+  await act(async () => {
+    fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+  });
+  expect(screen.getByText('Escribe el nombre')).toBeTruthy();
+});

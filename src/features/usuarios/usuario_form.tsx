@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as RNTextInput,
+} from 'react-native';
 import { Appbar, HelperText, Menu, Text, TextInput } from 'react-native-paper';
 
 import { ApiException, asMap, asString } from '../../core/api';
@@ -55,6 +62,10 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
   const [errores, setErrores] = useState<ErroresUsuario>({});
   const [menuRoles, setMenuRoles] = useState(false);
   const [anchoRol, setAnchoRol] = useState(0);
+  // The keyboard's "next" key walks the data boxes in their order.
+  const emailRef = useRef<RNTextInput>(null);
+  const empleadoRef = useRef<RNTextInput>(null);
+  const telefonoRef = useRef<RNTextInput>(null);
   // State updates land on the next render; this stops a second press in the same frame.
   const enCurso = useRef(false);
 
@@ -123,6 +134,9 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
             label={ETIQUETA_NOMBRE}
             value={nombre}
             onChangeText={setNombre}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailRef.current?.focus()}
             disabled={!datos}
             autoCapitalize="words"
             autoComplete="name"
@@ -135,6 +149,10 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
             label={ETIQUETA_EMAIL}
             value={email}
             onChangeText={setEmail}
+            ref={emailRef}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => empleadoRef.current?.focus()}
             disabled={!datos}
             keyboardType="email-address"
             autoCapitalize="none"
@@ -150,6 +168,10 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
               label={ETIQUETA_EMPLEADO}
               value={noEmpleado}
               onChangeText={setNoEmpleado}
+              ref={empleadoRef}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => telefonoRef.current?.focus()}
               disabled={!datos}
             />
           </View>
@@ -158,6 +180,8 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
               label={ETIQUETA_TELEFONO}
               value={telefono}
               onChangeText={setTelefono}
+              ref={telefonoRef}
+              returnKeyType="done"
               disabled={!datos}
               keyboardType="phone-pad"
               autoComplete="tel"
@@ -216,6 +240,8 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
               label={nuevo ? 'Contraseña' : 'Nueva contraseña (opcional)'}
               value={clave}
               onChangeText={setClave}
+              returnKeyType="done"
+              onSubmitEditing={() => void _guarda()}
               secureTextEntry={oculta}
               autoCapitalize="none"
               autoCorrect={false}
