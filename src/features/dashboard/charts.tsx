@@ -364,7 +364,12 @@ export const Dona = memo(function Dona({ nombres, montos }: PropsDona) {
       </View>
       <View style={styles.donaLeyenda}>
         {secciones.map((s) => (
-          <View key={s.indice} style={styles.donaFila}>
+          <View
+            key={s.indice}
+            style={styles.donaFila}
+            accessible
+            accessibilityLabel={`${s.nombre}: ${s.pct}%, ${dinero(s.monto)}`}
+          >
             <View style={[styles.punto, { backgroundColor: s.color }]} />
             <Text style={styles.donaNombre} numberOfLines={2}>
               {s.nombre}
@@ -392,7 +397,12 @@ export const Ranking = memo(function Ranking({ filas, color }: PropsRanking) {
   return (
     <View>
       {filas.map((f, i) => (
-        <View key={i} style={styles.rankFila}>
+        <View
+          key={i}
+          style={styles.rankFila}
+          accessible
+          accessibilityLabel={`${f.etiqueta}: ${f.texto}${f.detalle ? `, ${f.detalle}` : ''}`}
+        >
           <View style={styles.rankLinea}>
             <Text style={styles.rankEtiqueta} numberOfLines={1} ellipsizeMode="tail">
               {f.etiqueta}

@@ -116,3 +116,11 @@ it('the tile value is one line, shrunk by its length', async () => {
       .reduce((a: number, s: { fontSize?: number } | undefined) => s?.fontSize ?? a, 0);
   expect(tam(valor)).toBeLessThan(tam(corto));
 });
+
+it('reads well with a screen reader: headings are headers, a list row is read as one', async () => {
+  await muestra(reporteRico);
+  const encabezados = screen.getAllByRole('header').map((h) => h.props.children as string);
+  expect(encabezados).toEqual(['Jornada del 07/03/2026', ...SECCIONES]);
+  expect(screen.getByLabelText('Tarjeta: 52%, $25,000.00')).toBeTruthy();
+  expect(screen.getByLabelText('1. Platillo 1: 60 pzas, $9,000.00').props.accessible).toBe(true);
+});

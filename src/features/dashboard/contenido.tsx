@@ -42,7 +42,7 @@ export const Contenido = memo(function Contenido({ reporte }: { reporte: JsonMap
   return (
     <View style={styles.contenido}>
       <View style={styles.encabezado}>
-        <Text variant="titleLarge" style={styles.negrita}>
+        <Text variant="titleLarge" style={styles.negrita} accessibilityRole="header">
           {m.etiqueta}
         </Text>
         {m.sincronizacion ? (

@@ -33,6 +33,8 @@ export { _Leyenda } from './charts';
 
 export const SIN_CORTES = 'Todavía no hay cortes Z.';
 const PRIMER_DIA = new Date(2020, 0, 1);
+// Chips are 32 high; the row's padding lets their touch area reach 48.
+const HOLGURA_CHIP = { top: 8, bottom: 8, left: 4, right: 4 };
 
 export function DashboardScreen() {
   const r = useReporte();
@@ -93,6 +95,7 @@ export function DashboardScreen() {
           showSelectedOverlay
           onPress={() => r._elige(periodo)}
           style={styles.chip}
+          hitSlop={HOLGURA_CHIP}
           accessibilityState={{ selected: r.periodo === periodo }}
         >
           {etiqueta}
@@ -106,6 +109,7 @@ export function DashboardScreen() {
         showSelectedOverlay
         onPress={() => void _eligeFechas()}
         style={styles.chip}
+        hitSlop={HOLGURA_CHIP}
         accessibilityState={{ selected: r.periodo === Periodo.otro }}
       >
         {etiquetaFechas(r.periodo, r.f1, r.f2)}
@@ -115,6 +119,7 @@ export function DashboardScreen() {
         icon="receipt-text-outline"
         onPress={() => void _eligeJornadaZ()}
         style={styles.chip}
+        hitSlop={HOLGURA_CHIP}
       >
         Cortes Z
       </Chip>
@@ -138,14 +143,24 @@ export function DashboardScreen() {
         {r.cargando ? (
           <ProgressBar
             indeterminate
+            accessibilityLabel="Cargando el reporte"
             color={paleta.marca}
             style={styles.progreso}
             testID="progreso"
           />
         ) : null}
-        {r.error ? <Text style={styles.error}>{r.error}</Text> : null}
+        {r.error ? (
+          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {r.error}
+          </Text>
+        ) : null}
         {!r.reporte && r.cargando ? (
-          <ActivityIndicator style={styles.espera} color={paleta.marca} testID="espera" />
+          <ActivityIndicator
+            style={styles.espera}
+            color={paleta.marca}
+            testID="espera"
+            accessibilityLabel="Cargando el reporte"
+          />
         ) : null}
         {r.reporte ? _contenido(r.reporte) : null}
       </ScrollView>
@@ -174,7 +189,7 @@ export function DashboardScreen() {
           style={styles.hojaFondo}
           contentContainerStyle={[styles.hoja, { backgroundColor: theme.colors.surface }]}
         >
-          <Text variant="titleMedium" style={styles.hojaTitulo}>
+          <Text variant="titleMedium" style={styles.hojaTitulo} accessibilityRole="header">
             Últimos cortes Z (fin de jornada)
           </Text>
           <ScrollView style={styles.hojaLista}>
@@ -190,6 +205,9 @@ export function DashboardScreen() {
                     size={24}
                     color={paleta.marca}
                     style={[p.style, styles.hojaIcono]}
+                    accessible={false}
+                    importantForAccessibility="no"
+                    aria-hidden
                   />
                 )}
                 right={() => <Text style={styles.hojaMonto}>{dinero(c.monto)}</Text>}
