@@ -103,6 +103,7 @@ describe('CorteZ', () => {
       0,
     ],
     [{}, 'Jornada ', 'Corte  · ', 0],
+    [{ jornada: '2025-03-14T02:00:00Z', corte: '9' }, 'Jornada 14/03/2025', 'Corte 9 · ', 0],
   ])('%j', (json, titulo, subtitulo, monto) => {
     const c = CorteZ.fromJson(json);
     expect([c.titulo, c.subtitulo, c.monto]).toEqual([titulo, subtitulo, monto]);

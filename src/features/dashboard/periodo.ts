@@ -101,9 +101,11 @@ export class CorteZ {
     );
   }
 
-  /** "Jornada 14/03/2025", or the raw text when it is no date. */
+  /** "Jornada 14/03/2025", or the raw text when it is no date. The day shown is the one the
+   *  entry asks for, also for a date-time with a zone that falls on another local day. */
   get titulo(): string {
-    return `Jornada ${leeDia(this.jornada) ? fechaCorta(this.jornada) : this.jornada}`;
+    const dia = leeDia(this.jornada);
+    return `Jornada ${dia ? fechaCorta(fechaBd(dia)) : this.jornada}`;
   }
 
   /** "Corte 12 · Ana · folios 100-180"; no folios part when there are none. */
