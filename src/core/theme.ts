@@ -1,4 +1,4 @@
-import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 
 // Raw palette by role; screens use these names, never new hex values.
 export const paleta = {
@@ -29,10 +29,29 @@ export function conAlpha(color: string, pct: number): string {
 
 export type AppThemeType = MD3Theme & { paleta: typeof paleta };
 
+// Paper derives its corners from `roundness` (a button has 5×, a dialog 7×, a chip 2×): 2.4
+// gives the app's 12-point buttons and segmented buttons. Cards and fields are drawn by the
+// app's own `Tarjeta` and `CampoTexto`, which set their radii themselves.
+const REDONDEZ = 2.4;
+
+// The title bar's title (Paper's Appbar uses titleLarge): 19 bold. Its colour comes from the
+// bar (`dark` gives white text and icons).
+const fuentes = configureFonts({
+  config: {
+    titleLarge: {
+      ...MD3LightTheme.fonts.titleLarge,
+      fontSize: 19,
+      fontWeight: '700',
+      lineHeight: 26,
+    },
+  },
+});
+
 function light(): AppThemeType {
   return {
     ...MD3LightTheme,
-    roundness: 3,
+    roundness: REDONDEZ,
+    fonts: fuentes,
     colors: {
       ...MD3LightTheme.colors,
       primary: paleta.marca,

@@ -196,7 +196,7 @@ function DialogoServidor({
   const [texto, setTexto] = useState(inicial);
   return (
     <Portal>
-      <Dialog visible onDismiss={() => alCerrar(null)} style={styles.dialogo}>
+      <Dialog visible onDismiss={() => alCerrar(null)}>
         <Dialog.Title>Servidor</Dialog.Title>
         <Dialog.Content>
           <CampoTexto
@@ -218,7 +218,7 @@ function DialogoServidor({
         <Dialog.Actions style={styles.acciones}>
           <Button onPress={() => alCerrar(predeterminado)}>Restablecer</Button>
           <Button onPress={() => alCerrar(null)}>Cancelar</Button>
-          <Button mode="contained" onPress={() => alCerrar(texto)} style={styles.guardar}>
+          <Button mode="contained" onPress={() => alCerrar(texto)}>
             Guardar
           </Button>
         </Dialog.Actions>
@@ -250,8 +250,6 @@ const styles = StyleSheet.create({
   avisoTexto: { fontWeight: '600' },
   boton: { marginTop: 4 },
   nota: { textAlign: 'center', color: paleta.tenue, fontSize: 12 },
-  dialogo: { backgroundColor: paleta.blanco, borderRadius: 24 },
   pista: { paddingHorizontal: 0 },
   acciones: { flexWrap: 'wrap' },
-  guardar: { borderRadius: 12, marginLeft: 4 },
 });

@@ -36,7 +36,7 @@ export function SucursalScreen() {
             onPress={() => void controller.eligeSucursal(sucursal)}
           />
         ) : null}
-        <Appbar.Content title="Elige la sucursal" titleStyle={styles.titulo} />
+        <Appbar.Content title="Elige la sucursal" />
         <Tooltip title="Cerrar sesión">
           <Appbar.Action
             icon="logout"
@@ -102,7 +102,6 @@ function _Tarjeta({ sucursal, onPress }: { sucursal: Sucursal; onPress: () => vo
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: paleta.fondo },
   barra: { backgroundColor: paleta.marca, elevation: 0, shadowOpacity: 0 },
-  titulo: { color: paleta.blanco, fontSize: 19, fontWeight: '700' },
   vacio: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   vacioTexto: { textAlign: 'center', color: paleta.tenue, fontSize: 15 },
   lista: { padding: 16 },

@@ -158,7 +158,12 @@ export function HomeScreen() {
         <Appbar.Content
           title={
             <View>
-              <Text style={styles.titulo} numberOfLines={1} accessibilityRole="header">
+              <Text
+                variant="titleLarge"
+                style={styles.titulo}
+                numberOfLines={1}
+                accessibilityRole="header"
+              >
                 {PESTANAS[tab]!.titulo}
               </Text>
               <Text style={styles.subtitulo} numberOfLines={1}>
@@ -259,11 +264,11 @@ function Navegacion({
         navigationState={estado}
         onTabPress={({ route }) => onTab(PESTANAS.findIndex((p) => p.key === route.key))}
         getBadge={({ route }) => (route.key === 'descuentos' ? insignia(cuenta) : undefined)}
-        activeColor={paleta.marca}
-        inactiveColor={paleta.tenue}
-        activeIndicatorStyle={styles.indicador}
         renderLabel={({ route, focused }) => (
-          <Text style={[styles.etiqueta, focused ? styles.etiquetaActiva : null]}>
+          <Text
+            variant="labelMedium"
+            style={[styles.etiqueta, focused ? styles.etiquetaActiva : null]}
+          >
             {route.title}
           </Text>
         )}
@@ -276,7 +281,7 @@ function Navegacion({
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: paleta.fondo },
   barra: { backgroundColor: paleta.marca, elevation: 0, shadowOpacity: 0 },
-  titulo: { color: paleta.blanco, fontSize: 19, fontWeight: '700' },
+  titulo: { color: paleta.blanco },
   subtitulo: { color: conAlpha(paleta.blanco, 75), fontSize: 13 },
   menu: { backgroundColor: paleta.blanco, borderRadius: 12 },
   info: { paddingHorizontal: 16, paddingVertical: 10, minWidth: 200 },
@@ -289,7 +294,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: paleta.bordeTarjeta,
   },
-  indicador: { backgroundColor: conAlpha(paleta.marca, 12) },
-  etiqueta: { fontSize: 12, fontWeight: '500', color: paleta.tenue, textAlign: 'center' },
+  // The theme gives the bar its colours and 12-point medium labels; the selected one is bold.
+  etiqueta: { color: paleta.tenue, textAlign: 'center' },
   etiquetaActiva: { color: paleta.marca, fontWeight: '700' },
 });
