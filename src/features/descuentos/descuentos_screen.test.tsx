@@ -1,15 +1,22 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { Observable } from '../../core/observable';
 import { AppProviders } from '../../core/providers';
-import { SessionController } from '../../core/session';
-import { MemoryStore } from '../../core/storage';
+import { EstadoSesion, type SessionController } from '../../core/session';
 import { paleta } from '../../core/theme';
+import {
+  abreServidor,
+  controladorPara,
+  falla,
+  ok,
+  retenida,
+  type Respuesta,
+  type ServidorPrueba,
+} from '../../testing/servidor_prueba';
 import { DescuentosScreen } from './descuentos_screen';
-import { contestada, ok, pendiente, rechazo } from './fixtures';
-import { abreServidor, type Respuesta, type ServidorPrueba } from './servidor_prueba';
+import { contestada, pendiente } from './fixtures';
 import { PERIODO_MS } from './use_descuentos';
 
 // Kept before the fake timers take over: waiting for real sockets needs real time.
@@ -24,10 +31,15 @@ async function hasta(comprueba: () => void, limiteMs = 4000) {
     } catch (e) {
       if (t >= limiteMs) throw e;
     }
-    await act(async () => {
-      await new Promise((r) => pausaReal(r, 10));
-    });
+    await espera(10);
   }
+}
+
+/** Real time for replies that must (not) arrive. */
+async function espera(ms: number) {
+  await act(async () => {
+    await new Promise((r) => pausaReal(r, ms));
+  });
 }
 
 async function avanza(ms: number) {
@@ -36,13 +48,13 @@ async function avanza(ms: number) {
   });
 }
 
-/** A reply that the test releases when it wants. */
-function retenida(cuerpo: unknown) {
-  let suelta: () => void = () => {};
-  const promesa = new Promise<Respuesta>((resolve) => {
-    suelta = () => resolve({ cuerpo });
-  });
-  return { promesa, suelta: () => suelta() };
+/**
+ * Releases a held reply. The test server's promises are the app's (React Native's) promise
+ * kind, which settles on an immediate of the fake clock: a zero step lets it go out.
+ */
+async function suelta(r: ReturnType<typeof retenida>, respuesta: Respuesta) {
+  r.suelta(respuesta);
+  await avanza(0);
 }
 
 const METRICAS = {
@@ -57,16 +69,12 @@ let contador: Observable<number>;
 beforeEach(async () => {
   jest.useFakeTimers();
   servidor = await abreServidor();
-  controller = new SessionController({
-    store: new MemoryStore(),
-    servidorPredeterminado: servidor.url,
-  });
-  controller.api.token = 'tk';
-  controller.api.sucursalId = 1;
+  controller = controladorPara(servidor.url);
   contador = new Observable(0);
-  servidor.en('descuentos.php', () => ({
-    cuerpo: ok({ pendientes: [pendiente(1), pendiente(2)], contestadas: [contestada(9)] }),
-  }));
+  servidor.en(
+    'descuentos.php',
+    ok({ pendientes: [pendiente(1), pendiente(2)], contestadas: [contestada(9)] }),
+  );
 });
 
 // The testing library unmounts the screen before this runs.
@@ -93,6 +101,11 @@ function cambia(activa: boolean) {
   screen.rerender(<DescuentosScreen activa={activa} contadorPendientes={contador} />);
 }
 
+/** Takes the tab away while the app (and its snack bar) stays, as after signing out. */
+function quitaPantalla() {
+  screen.rerender(<Text>Otra pantalla</Text>);
+}
+
 function fondoDe(texto: string): unknown {
   for (let n = screen.getByText(texto).parent; n; n = n.parent) {
     const fondo = StyleSheet.flatten(n.props.style)?.backgroundColor;
@@ -100,6 +113,11 @@ function fondoDe(texto: string): unknown {
   }
   return undefined;
 }
+
+const respuestas = () =>
+  servidor.peticiones
+    .filter((p) => p.endpoint === 'respondeDescuento.php')
+    .map((p) => ({ metodo: p.metodo, texto: p.texto }));
 
 describe('loading', () => {
   it('loads once at creation, writes the count and shows both lists', async () => {
@@ -109,6 +127,9 @@ describe('loading', () => {
     expect(contador.value).toBe(2);
     expect(screen.getByText('9 · Cortesía 10%')).toBeTruthy();
     expect(screen.queryByLabelText('Cargando solicitudes')).toBeNull();
+    const [p] = servidor.peticiones;
+    expect([p!.metodo, p!.query, p!.texto]).toEqual(['GET', {}, '']);
+    expect(p!.headers['x-sucursal']).toBe('1');
     // Inactive: no timer.
     await avanza(PERIODO_MS * 3);
     expect(servidor.cuenta('descuentos.php')).toBe(1);
@@ -118,21 +139,21 @@ describe('loading', () => {
     muestra(false);
     await hasta(() => expect(contador.value).toBe(2));
 
-    servidor.en('descuentos.php', () => ({ cuerpo: ok({ pendientes: [pendiente(1)] }) }));
+    servidor.en('descuentos.php', ok({ pendientes: [pendiente(1)] }));
     cambia(true);
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(2));
     await hasta(() => expect(contador.value).toBe(1));
 
     // A quiet reload keeps the lists on screen, whatever they hold.
-    const lenta = retenida(ok({ pendientes: [] }));
-    servidor.en('descuentos.php', () => lenta.promesa);
+    const lenta = retenida();
+    servidor.en('descuentos.php', lenta.responde);
     await avanza(PERIODO_MS - 1);
     expect(servidor.cuenta('descuentos.php')).toBe(2);
     await avanza(1);
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(3));
     expect(screen.queryByLabelText('Cargando solicitudes')).toBeNull();
     expect(screen.getByText('Esperando autorización (1)')).toBeTruthy();
-    lenta.suelta();
+    await suelta(lenta, ok({ pendientes: [] }));
     await hasta(() => expect(screen.getByText('No hay solicitudes pendientes.')).toBeTruthy());
     expect(contador.value).toBe(0);
     expect(screen.getByText('Ninguna.')).toBeTruthy();
@@ -141,6 +162,7 @@ describe('loading', () => {
     await avanza(PERIODO_MS);
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(4));
     expect(screen.queryByLabelText('Cargando solicitudes')).toBeNull();
+    await suelta(lenta, ok({}));
 
     cambia(false);
     await avanza(PERIODO_MS * 3);
@@ -151,36 +173,53 @@ describe('loading', () => {
     muestra(true);
     await hasta(() => expect(contador.value).toBe(2));
     await avanza(PERIODO_MS - 5000);
-    // Same values, new props object: the shell redrew.
+    // Same values, new props object: the shell handed its inputs again.
     cambia(true);
     await avanza(5000);
     expect(servidor.cuenta('descuentos.php')).toBe(1);
-    servidor.en('descuentos.php', () => ({ cuerpo: ok({ pendientes: [pendiente(1)] }) }));
+    servidor.en('descuentos.php', ok({ pendientes: [pendiente(1)] }));
     await avanza(PERIODO_MS - 5000);
     await hasta(() => expect(contador.value).toBe(1));
     expect(servidor.cuenta('descuentos.php')).toBe(2);
   });
 
   it('drops a reply that arrives after the screen is gone', async () => {
-    const lenta = retenida(ok({ pendientes: [pendiente(1), pendiente(2), pendiente(3)] }));
-    servidor.en('descuentos.php', () => lenta.promesa);
+    const lenta = retenida();
+    servidor.en('descuentos.php', lenta.responde);
     muestra(true);
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(1));
     screen.unmount();
-    lenta.suelta();
+    await suelta(lenta, ok({ pendientes: [pendiente(1), pendiente(2), pendiente(3)] }));
     // Give the reply time to arrive and be (not) applied.
-    await act(async () => {
-      await new Promise((r) => pausaReal(r, 100));
-    });
+    await espera(100);
     expect(contador.value).toBe(0);
     await avanza(PERIODO_MS * 2);
     expect(servidor.cuenta('descuentos.php')).toBe(1);
   });
 
+  it('drops a reply of a load that began before the one already applied', async () => {
+    muestra(true);
+    await hasta(() => expect(contador.value).toBe(2));
+    const vieja = retenida();
+    servidor.en('descuentos.php', vieja.responde);
+    await avanza(PERIODO_MS);
+    await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(2));
+    // A pull-to-refresh begins later and its reply comes first.
+    servidor.en('descuentos.php', ok({ pendientes: [pendiente(2)], contestadas: [contestada(1)] }));
+    await act(async () => {
+      screen.getByTestId('lista-descuentos').props.refreshControl.props.onRefresh();
+    });
+    await hasta(() => expect(screen.getByText('Esperando autorización (1)')).toBeTruthy());
+    await suelta(vieja, ok({ pendientes: [pendiente(1), pendiente(2)] }));
+    await espera(100);
+    expect(screen.getByText('Esperando autorización (1)')).toBeTruthy();
+    expect(contador.value).toBe(1);
+  });
+
   it('shows a failed load in red above the lists that stay, until a load succeeds', async () => {
     muestra(true);
     await hasta(() => expect(contador.value).toBe(2));
-    servidor.en('descuentos.php', () => ({ status: 500, cuerpo: rechazo('Sin base de datos') }));
+    servidor.en('descuentos.php', falla('Sin base de datos', 500));
     await avanza(PERIODO_MS);
     await hasta(() => expect(screen.getByText('Sin base de datos')).toBeTruthy());
     expect(StyleSheet.flatten(screen.getByText('Sin base de datos').props.style)).toMatchObject({
@@ -190,10 +229,22 @@ describe('loading', () => {
     expect(screen.getByText('Esperando autorización (2)')).toBeTruthy();
     expect(contador.value).toBe(2);
 
-    servidor.en('descuentos.php', () => ({ cuerpo: ok({}) }));
+    servidor.en('descuentos.php', ok({}));
     await avanza(PERIODO_MS);
     await hasta(() => expect(screen.queryByText('Sin base de datos')).toBeNull());
     expect(contador.value).toBe(0);
+  });
+
+  it.each([
+    ['data that is not an object', ok('nada'), 0],
+    ['lists that are not lists', ok({ pendientes: 'x', contestadas: 3 }), 0],
+    ['items that are not objects, with repeated ids', ok({ pendientes: [null, 7, {}] }), 3],
+  ])('survives %s', async (_caso, respuesta, cuenta) => {
+    servidor.en('descuentos.php', respuesta);
+    muestra(true);
+    await hasta(() => expect(screen.getByText(`Esperando autorización (${cuenta})`)).toBeTruthy());
+    expect(contador.value).toBe(cuenta);
+    expect(screen.getByText('Ninguna.')).toBeTruthy();
   });
 });
 
@@ -203,13 +254,17 @@ async function dialogoAbierto() {
   return within(screen.getByTestId('dialogo-confirmacion'));
 }
 
-describe('answering', () => {
-  async function abreDialogo(boton: 'Autorizar' | 'Rechazar', mesa = '1') {
-    fireEvent.press(screen.getByLabelText(`${boton} descuento de ${mesa}`));
-    return dialogoAbierto();
-  }
+async function abreDialogo(boton: 'Autorizar' | 'Rechazar', mesa = '1') {
+  fireEvent.press(screen.getByLabelText(`${boton} descuento de ${mesa}`));
+  return dialogoAbierto();
+}
 
-  it('"Cancelar" and a dismissal send nothing and leave the card usable', async () => {
+describe('answering', () => {
+  it.each([
+    ['"Cancelar"', (d: ReturnType<typeof within>) => fireEvent.press(d.getByText('Cancelar'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialogo-confirmacion-backdrop'))],
+    ['the back key', () => DeviceEventEmitter.emit('hardwareBackPress')],
+  ])('%s sends nothing and leaves the card usable', async (_forma, cierra) => {
     muestra(true);
     await hasta(() => expect(contador.value).toBe(2));
     const dialogo = await abreDialogo('Rechazar');
@@ -217,30 +272,25 @@ describe('answering', () => {
     expect(
       dialogo.getByText('Cortesía 10% en 1\nDescuento: -$100.00 · Total: $900.00'),
     ).toBeTruthy();
-    fireEvent.press(dialogo.getByText('Cancelar'));
-    await avanza(0);
-    expect(screen.queryByTestId('dialogo-confirmacion')).toBeNull();
-
-    // A tap outside the dialog.
-    await abreDialogo('Autorizar');
-    fireEvent.press(screen.getByTestId('dialogo-confirmacion-backdrop'));
+    act(() => cierra(dialogo));
     await avanza(400);
     expect(screen.queryByTestId('dialogo-confirmacion')).toBeNull();
     expect(screen.getByLabelText('Autorizar descuento de 1')).toBeEnabled();
     expect(screen.queryByLabelText('Enviando respuesta')).toBeNull();
-    await act(async () => {
-      await new Promise((r) => pausaReal(r, 50));
-    });
+    await espera(50);
     expect(servidor.cuenta('respondeDescuento.php')).toBe(0);
+    // And the card can be answered afterwards.
+    await abreDialogo('Autorizar');
+    expect(screen.getByText('¿Autorizar descuento?')).toBeTruthy();
   });
 
   it('sends one answer per card, keeps it busy, shows the reply and reloads', async () => {
     muestra(true);
     await hasta(() => expect(contador.value).toBe(2));
-    const primera = retenida(ok({ mensaje: 'Descuento autorizado.' }));
-    const segunda = retenida(ok({}));
+    const primera = retenida();
+    const segunda = retenida();
     servidor.en('respondeDescuento.php', (p) =>
-      (p.cuerpo as { id: number }).id === 1 ? primera.promesa : segunda.promesa,
+      (p.cuerpo as { id: number }).id === 1 ? primera.responde(p) : segunda.responde(p),
     );
 
     // A double tap before the redraw opens one dialog only.
@@ -265,9 +315,10 @@ describe('answering', () => {
     );
     await hasta(() => expect(servidor.cuenta('respondeDescuento.php')).toBe(2));
     expect(screen.getAllByLabelText('Enviando respuesta')).toHaveLength(2);
-    expect(servidor.peticiones.filter((p) => p.endpoint === 'respondeDescuento.php')).toEqual([
-      { metodo: 'POST', endpoint: 'respondeDescuento.php', cuerpo: { id: 1, accion: 'A' } },
-      { metodo: 'POST', endpoint: 'respondeDescuento.php', cuerpo: { id: 2, accion: 'R' } },
+    // Two members, in this order, the id as a JSON integer.
+    expect(respuestas()).toEqual([
+      { metodo: 'POST', texto: '{"id":1,"accion":"A"}' },
+      { metodo: 'POST', texto: '{"id":2,"accion":"R"}' },
     ]);
 
     // A quiet reload meanwhile rebuilds the cards; the busy one stays busy.
@@ -275,30 +326,30 @@ describe('answering', () => {
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(2));
     expect(screen.getByLabelText('Autorizar descuento de 1')).toBeDisabled();
 
-    servidor.en('descuentos.php', () => ({
-      cuerpo: ok({ pendientes: [pendiente(2)], contestadas: [contestada(1)] }),
-    }));
-    primera.suelta();
+    servidor.en('descuentos.php', ok({ pendientes: [pendiente(2)], contestadas: [contestada(1)] }));
+    await suelta(primera, ok({ mensaje: 'Descuento autorizado.' }));
     await hasta(() => expect(screen.getByText('Descuento autorizado.')).toBeTruthy());
     await hasta(() => expect(screen.getByText('Esperando autorización (1)')).toBeTruthy());
     expect(contador.value).toBe(1);
     expect(fondoDe('Descuento autorizado.')).not.toBe(paleta.error);
 
-    segunda.suelta();
+    await suelta(segunda, ok({}));
     await hasta(() => expect(screen.getByText('Listo')).toBeTruthy());
-    expect(screen.queryByLabelText('Enviando respuesta')).toBeNull();
+    await hasta(() => expect(screen.queryByLabelText('Enviando respuesta')).toBeNull());
+    expect(respuestas()).toHaveLength(2);
   });
 
   it('shows a refusal on red, frees the card and reloads', async () => {
     muestra(true);
     await hasta(() => expect(contador.value).toBe(2));
-    servidor.en('respondeDescuento.php', () => ({
-      status: 409,
-      cuerpo: rechazo('La solicitud ya fue contestada por Sofía Herrera.'),
-    }));
-    servidor.en('descuentos.php', () => ({
-      cuerpo: ok({ pendientes: [pendiente(2)], contestadas: [contestada(1, { status: 'R' })] }),
-    }));
+    servidor.en(
+      'respondeDescuento.php',
+      falla('La solicitud ya fue contestada por Sofía Herrera.', 409),
+    );
+    servidor.en(
+      'descuentos.php',
+      ok({ pendientes: [pendiente(2)], contestadas: [contestada(1, { status: 'R' })] }),
+    );
     const dialogo = await abreDialogo('Autorizar');
     fireEvent.press(dialogo.getByText('Autorizar'));
     await hasta(() =>
@@ -308,5 +359,101 @@ describe('answering', () => {
     await hasta(() => expect(screen.getByText('Rechazada')).toBeTruthy());
     expect(servidor.cuenta('descuentos.php')).toBe(2);
     expect(contador.value).toBe(1);
+  });
+
+  it('keeps the card busy until the reload after the answer has shown the truth', async () => {
+    muestra(true);
+    await hasta(() => expect(contador.value).toBe(2));
+    servidor.en('respondeDescuento.php', ok({ mensaje: 'Descuento autorizado.' }));
+    const recarga = retenida();
+    servidor.en('descuentos.php', recarga.responde);
+    fireEvent.press((await abreDialogo('Autorizar')).getByText('Autorizar'));
+    await hasta(() => expect(screen.getByText('Descuento autorizado.')).toBeTruthy());
+    await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(2));
+    // The answer is in, the reload is not: the card cannot be answered a second time.
+    expect(screen.getByLabelText('Autorizar descuento de 1')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Rechazar descuento de 1'));
+    await avanza(400);
+    expect(screen.queryByTestId('dialogo-confirmacion')).toBeNull();
+
+    await suelta(recarga, ok({ pendientes: [pendiente(2)], contestadas: [contestada(1)] }));
+    await hasta(() => expect(screen.queryByTestId('solicitud-1')).toBeNull());
+    expect(screen.getByLabelText('Autorizar descuento de 2')).toBeEnabled();
+    expect(respuestas()).toHaveLength(1);
+  });
+
+  it('answers the request the card showed, even when a reload replaced the lists', async () => {
+    muestra(true);
+    await hasta(() => expect(contador.value).toBe(2));
+    const dialogo = await abreDialogo('Autorizar');
+    // Meanwhile somebody else answered it: the reload drops the card under the dialog.
+    servidor.en(
+      'descuentos.php',
+      ok({ pendientes: [pendiente(2)], contestadas: [contestada(1, { status: 'R' })] }),
+    );
+    await avanza(PERIODO_MS);
+    await hasta(() => expect(contador.value).toBe(1));
+    expect(screen.queryByTestId('solicitud-1')).toBeNull();
+    expect(
+      dialogo.getByText('Cortesía 10% en 1\nDescuento: -$100.00 · Total: $900.00'),
+    ).toBeTruthy();
+
+    servidor.en('respondeDescuento.php', falla('Esta solicitud ya fue contestada.', 409));
+    fireEvent.press(dialogo.getByText('Autorizar'));
+    await hasta(() => expect(screen.getByText('Esta solicitud ya fue contestada.')).toBeTruthy());
+    expect(respuestas()).toEqual([{ metodo: 'POST', texto: '{"id":1,"accion":"A"}' }]);
+    await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(3));
+  });
+
+  it.each([
+    ['a success', ok({ mensaje: 'Descuento rechazado.' }), 'Descuento rechazado.', false],
+    [
+      'a refusal',
+      falla('Sin conexión con el servidor.', 503),
+      'Sin conexión con el servidor.',
+      true,
+    ],
+  ])('shows %s after the screen has gone, and reloads nothing', async (_caso, r, texto, rojo) => {
+    muestra(true);
+    await hasta(() => expect(contador.value).toBe(2));
+    const respuesta = retenida();
+    servidor.en('respondeDescuento.php', respuesta.responde);
+    fireEvent.press((await abreDialogo('Rechazar')).getByText('Rechazar'));
+    await hasta(() => expect(servidor.cuenta('respondeDescuento.php')).toBe(1));
+
+    quitaPantalla();
+    await suelta(respuesta, r);
+    await hasta(() => expect(screen.getByText(texto)).toBeTruthy());
+    expect(fondoDe(texto) === paleta.error).toBe(rojo);
+    await espera(50);
+    await avanza(PERIODO_MS * 2);
+    expect(servidor.cuenta('descuentos.php')).toBe(1);
+  });
+
+  it('a dialog open when the screen goes sends nothing', async () => {
+    muestra(true);
+    await hasta(() => expect(contador.value).toBe(2));
+    await abreDialogo('Autorizar');
+    quitaPantalla();
+    await avanza(400);
+    expect(screen.queryByTestId('dialogo-confirmacion')).toBeNull();
+    await espera(50);
+    expect(servidor.cuenta('respondeDescuento.php')).toBe(0);
+  });
+
+  it('an expired session during the answer: its message on red, the session ends, no reload', async () => {
+    muestra(true);
+    await hasta(() => expect(contador.value).toBe(2));
+    servidor.en('respondeDescuento.php', falla('Tu sesión expiró. Vuelve a iniciar sesión.', 401));
+    fireEvent.press((await abreDialogo('Autorizar')).getByText('Autorizar'));
+    await hasta(() =>
+      expect(screen.getByText('Tu sesión expiró. Vuelve a iniciar sesión.')).toBeTruthy(),
+    );
+    expect(fondoDe('Tu sesión expiró. Vuelve a iniciar sesión.')).toBe(paleta.error);
+    await hasta(() => expect(controller.estado).toBe(EstadoSesion.sinSesion));
+    expect(controller.mensaje).toBe('Tu sesión expiró. Vuelve a iniciar sesión.');
+    await espera(50);
+    // No reload without a session, which would only fail again.
+    expect(servidor.cuenta('descuentos.php')).toBe(1);
   });
 });

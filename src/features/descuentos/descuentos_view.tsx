@@ -1,19 +1,11 @@
 // The discount tab as a bare view: it draws what it is given and reports taps.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Chip,
-  Dialog,
-  Divider,
-  Portal,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { dinero, fechaHora } from '../../core/format';
 import { conAlpha, paleta, useAppTheme } from '../../core/theme';
+import { Tarjeta } from '../../core/ui';
 import {
   estadoRespuesta,
   textosConfirmacion,
@@ -28,6 +20,19 @@ const DECORATIVO = {
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;
+
+/**
+ * React keys by id, so a card keeps its identity (and a screen reader's focus) when others
+ * come and go; a repeated id (a malformed reply, or several 0s) gets a numbered key.
+ */
+export function claves(lista: readonly Solicitud[]): string[] {
+  const vistas = new Map<number, number>();
+  return lista.map(({ id }) => {
+    const n = vistas.get(id) ?? 0;
+    vistas.set(id, n + 1);
+    return n === 0 ? String(id) : `${id}~${n}`;
+  });
+}
 
 export interface DescuentosVistaProps {
   cargando: boolean;
@@ -45,6 +50,8 @@ export interface DescuentosVistaProps {
 export function DescuentosVista(props: DescuentosVistaProps) {
   const theme = useAppTheme();
   const { pendientes, contestadas, enCurso, onResponde } = props;
+  const clavesPendientes = claves(pendientes);
+  const clavesContestadas = claves(contestadas);
 
   return (
     <View style={[styles.raiz, { backgroundColor: theme.colors.background }]}>
@@ -54,6 +61,7 @@ export function DescuentosVista(props: DescuentosVistaProps) {
         </View>
       ) : (
         <ScrollView
+          testID="lista-descuentos"
           contentContainerStyle={styles.contenido}
           refreshControl={
             <RefreshControl
@@ -78,21 +86,19 @@ export function DescuentosVista(props: DescuentosVistaProps) {
             </Text>
           </View>
           {pendientes.length === 0 ? (
-            <Card mode="outlined" style={styles.tarjeta}>
-              <View style={styles.vacio}>
-                <MaterialCommunityIcons
-                  name="check-circle-outline"
-                  size={48}
-                  color={paleta.exito}
-                  {...DECORATIVO}
-                />
-                <Text style={styles.tenue}>No hay solicitudes pendientes.</Text>
-              </View>
-            </Card>
+            <Tarjeta style={[styles.tarjeta, styles.vacio]}>
+              <MaterialCommunityIcons
+                name="check-circle-outline"
+                size={48}
+                color={paleta.exito}
+                {...DECORATIVO}
+              />
+              <Text style={styles.tenue}>No hay solicitudes pendientes.</Text>
+            </Tarjeta>
           ) : (
-            pendientes.map((s) => (
+            pendientes.map((s, i) => (
               <_TarjetaPendiente
-                key={s.id}
+                key={clavesPendientes[i]}
                 solicitud={s}
                 ocupada={enCurso.has(s.id)}
                 onAutoriza={() => onResponde(s, 'A')}
@@ -108,7 +114,7 @@ export function DescuentosVista(props: DescuentosVistaProps) {
             <Text style={styles.tenue}>Ninguna.</Text>
           ) : (
             contestadas.map((s, i) => (
-              <View key={s.id}>
+              <View key={clavesContestadas[i]}>
                 {i > 0 ? <Divider /> : null}
                 <_FilaContestada solicitud={s} />
               </View>
@@ -141,71 +147,69 @@ function _TarjetaPendiente({
   onRechaza: () => void;
 }) {
   return (
-    <Card mode="outlined" style={styles.tarjeta} testID={`solicitud-${s.id}`}>
-      <View style={styles.cuerpoTarjeta}>
-        <View style={styles.fila}>
-          <Text style={styles.mesa} numberOfLines={1}>
-            {s.mesa || 'Cuenta'}
-          </Text>
-          <Text style={styles.tenue}>{fechaHora(s.fechaSolicitud)}</Text>
-        </View>
-        {s.mesero ? <Text style={styles.tenue}>{`Mesero: ${s.mesero}`}</Text> : null}
-        <Text style={styles.tenue}>{`Pide: ${s.solicita}`}</Text>
-        <View style={styles.filaChip}>
-          <Chip
-            compact
-            // Information, not an action: read as text, not as a disabled button.
-            accessibilityRole="text"
-            style={styles.chip}
-            textStyle={styles.textoChip}
-          >{`${s.descuento} ${s.etiqueta}`}</Chip>
-        </View>
-        {s.motivo ? <Text>{`Motivo: ${s.motivo}`}</Text> : null}
-        <Divider style={styles.divisor} />
-        <_Monto etiqueta="Consumo" valor={dinero(s.consumo)} />
-        <_Monto etiqueta="Descuento" valor={`-${dinero(s.monto)}`} color={paleta.error} />
-        <_Monto etiqueta="Total a cobrar" valor={dinero(s.total)} enfatizado />
-        <View style={styles.botones}>
-          <Button
-            mode="outlined"
-            icon="close"
-            textColor={paleta.error}
-            disabled={ocupada}
-            onPress={onRechaza}
-            style={[styles.boton, !ocupada && { borderColor: paleta.error }]}
-            contentStyle={styles.contenidoBoton}
-            accessibilityLabel={`Rechazar descuento de ${s.mesa || 'Cuenta'}`}
-          >
-            Rechazar
-          </Button>
-          <Button
-            mode="contained"
-            icon={
-              ocupada
-                ? () => (
-                    <ActivityIndicator
-                      size={18}
-                      color={paleta.blanco}
-                      accessibilityLabel="Enviando respuesta"
-                    />
-                  )
-                : 'check'
-            }
-            buttonColor={paleta.exito}
-            textColor={paleta.blanco}
-            disabled={ocupada}
-            onPress={onAutoriza}
-            // Disabled, it keeps a faded green so that the white spinner stays visible.
-            style={[styles.boton, ocupada && styles.autorizaOcupada]}
-            labelStyle={ocupada ? styles.textoBlanco : undefined}
-            contentStyle={styles.contenidoBoton}
-            accessibilityLabel={`Autorizar descuento de ${s.mesa || 'Cuenta'}`}
-          >
-            Autorizar
-          </Button>
-        </View>
+    <Tarjeta style={[styles.tarjeta, styles.cuerpoTarjeta]} testID={`solicitud-${s.id}`}>
+      <View style={styles.fila}>
+        <Text style={styles.mesa} numberOfLines={1}>
+          {s.mesa || 'Cuenta'}
+        </Text>
+        <Text style={styles.tenue}>{fechaHora(s.fechaSolicitud)}</Text>
       </View>
-    </Card>
+      {s.mesero ? <Text style={styles.tenue}>{`Mesero: ${s.mesero}`}</Text> : null}
+      <Text style={styles.tenue}>{`Pide: ${s.solicita}`}</Text>
+      <View style={styles.filaChip}>
+        <Chip
+          compact
+          // Information, not an action: read as text, not as a disabled button.
+          accessibilityRole="text"
+          style={styles.chip}
+          textStyle={styles.textoChip}
+        >{`${s.descuento} ${s.etiqueta}`}</Chip>
+      </View>
+      {s.motivo ? <Text>{`Motivo: ${s.motivo}`}</Text> : null}
+      <Divider style={styles.divisor} />
+      <_Monto etiqueta="Consumo" valor={dinero(s.consumo)} />
+      <_Monto etiqueta="Descuento" valor={`-${dinero(s.monto)}`} color={paleta.error} />
+      <_Monto etiqueta="Total a cobrar" valor={dinero(s.total)} enfatizado />
+      <View style={styles.botones}>
+        <Button
+          mode="outlined"
+          icon="close"
+          textColor={paleta.error}
+          disabled={ocupada}
+          onPress={onRechaza}
+          style={[styles.boton, !ocupada && { borderColor: paleta.error }]}
+          contentStyle={styles.contenidoBoton}
+          accessibilityLabel={`Rechazar descuento de ${s.mesa || 'Cuenta'}`}
+        >
+          Rechazar
+        </Button>
+        <Button
+          mode="contained"
+          icon={
+            ocupada
+              ? () => (
+                  <ActivityIndicator
+                    size={18}
+                    color={paleta.blanco}
+                    accessibilityLabel="Enviando respuesta"
+                  />
+                )
+              : 'check'
+          }
+          buttonColor={paleta.exito}
+          textColor={paleta.blanco}
+          disabled={ocupada}
+          onPress={onAutoriza}
+          // Disabled, it keeps a faded green so that the white spinner stays visible.
+          style={[styles.boton, ocupada && styles.autorizaOcupada]}
+          labelStyle={ocupada ? styles.textoBlanco : undefined}
+          contentStyle={styles.contenidoBoton}
+          accessibilityLabel={`Autorizar descuento de ${s.mesa || 'Cuenta'}`}
+        >
+          Autorizar
+        </Button>
+      </View>
+    </Tarjeta>
   );
 }
 
@@ -274,13 +278,16 @@ function _DialogoConfirmacion({
           <Text variant="bodyMedium">{cuerpo}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onCierra(false)}>Cancelar</Button>
+          <Button onPress={() => onCierra(false)} contentStyle={styles.contenidoBotonDialogo}>
+            Cancelar
+          </Button>
           <Button
             mode="contained"
             buttonColor={autoriza ? paleta.exito : paleta.error}
             textColor={paleta.blanco}
             onPress={() => onCierra(true)}
             style={styles.botonDialogo}
+            contentStyle={styles.contenidoBotonDialogo}
           >
             {autoriza ? 'Autorizar' : 'Rechazar'}
           </Button>
@@ -299,11 +306,7 @@ const styles = StyleSheet.create({
   encabezado: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
   titulo: { fontSize: 16, fontWeight: 'bold' },
   segundoTitulo: { marginTop: 12, marginBottom: 4 },
-  tarjeta: {
-    marginBottom: 12,
-    backgroundColor: paleta.blanco,
-    borderColor: paleta.bordeTarjeta,
-  },
+  tarjeta: { marginBottom: 12 },
   vacio: { alignItems: 'center', gap: 8, paddingVertical: 24, paddingHorizontal: 16 },
   tenue: { color: paleta.tenue },
   cuerpoTarjeta: { padding: 16, gap: 4 },
@@ -329,4 +332,5 @@ const styles = StyleSheet.create({
   nota: { fontSize: 12, color: paleta.tenue, marginTop: 24 },
   dialogo: { backgroundColor: paleta.blanco },
   botonDialogo: { paddingHorizontal: 8 },
+  contenidoBotonDialogo: { minHeight: 44 },
 });

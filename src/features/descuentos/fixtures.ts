@@ -30,13 +30,3 @@ export function contestada(id: number, cambios: JsonMap = {}): JsonMap {
     ...cambios,
   });
 }
-
-/** The envelope of a successful reply. */
-export function ok(data: unknown): JsonMap {
-  return { ok: true, data };
-}
-
-/** The envelope of a refused reply. */
-export function rechazo(mensaje: string): JsonMap {
-  return { ok: false, error: { mensaje, codigo: 'x' } };
-}

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException, asListMap, asMap, asString } from '../../core/api';
-import { useMontado } from '../../core/hooks';
+import { useMontado, useRefresco } from '../../core/hooks';
 import type { Observable } from '../../core/observable';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
@@ -36,9 +36,9 @@ function _escribe(contador: Observable<number>, valor: number): void {
 }
 
 /**
- * `entradas` is the screen's props object itself: React hands a new one on every redraw of the
- * parent and keeps it across this screen's own redraws, so an effect on it runs exactly when
- * the shell gives new inputs.
+ * `entradas` is the screen's props object itself: it is new exactly when the shell hands new
+ * inputs (the shell keeps the tab's element, so that happens when `activa` changes) and stays
+ * the same across this screen's own redraws, so the timer restarts on every new input only.
  */
 export function useDescuentos(entradas: EntradasDescuentos) {
   const { activa, contadorPendientes } = entradas;
@@ -47,11 +47,15 @@ export function useDescuentos(entradas: EntradasDescuentos) {
   const montado = useMontado();
 
   const [cargando, setCargando] = useState(true);
-  const [refrescando, setRefrescando] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [listas, setListas] = useState<Listas>(VACIAS);
   // The lists as last applied, for the decision of a visible load (no stale closure).
   const listasActuales = useRef<Listas>(VACIAS);
+  // Loads overlap (timer, pull, activation, after an answer): a reply from a load that began
+  // before the one last applied is older news and is dropped, so an answered request never
+  // comes back as pending from a reply that was already on its way.
+  const ultimaCarga = useRef(0);
+  const ultimaAplicada = useRef(0);
   // Ids whose answer is being sent; by id, so a card rebuilt from a fresher reply stays busy.
   const [enCurso, setEnCurso] = useState<ReadonlySet<number>>(() => new Set());
   // Ids with an open dialog or an answer on its way, checked synchronously: a second tap that
@@ -62,13 +66,16 @@ export function useDescuentos(entradas: EntradasDescuentos) {
 
   const _carga = useCallback(
     async ({ silencioso = false }: { silencioso?: boolean } = {}) => {
+      const esta = ++ultimaCarga.current;
       if (!silencioso) {
         const l = listasActuales.current;
         setCargando(l.pendientes.length === 0 && l.contestadas.length === 0);
       }
+      const vigente = () => montado() && esta > ultimaAplicada.current;
       try {
         const datos = asMap(await api.get('descuentos.php'));
-        if (!montado()) return;
+        if (!vigente()) return;
+        ultimaAplicada.current = esta;
         const nuevas: Listas = {
           pendientes: asListMap(datos.pendientes).map(Solicitud.fromJson),
           contestadas: asListMap(datos.contestadas).map(Solicitud.fromJson),
@@ -80,7 +87,8 @@ export function useDescuentos(entradas: EntradasDescuentos) {
         _escribe(contadorPendientes, nuevas.pendientes.length);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (!montado()) return;
+        if (!vigente()) return;
+        ultimaAplicada.current = esta;
         setError(e.mensaje);
         setCargando(false);
       }
@@ -103,14 +111,8 @@ export function useDescuentos(entradas: EntradasDescuentos) {
     return () => clearInterval(reloj);
   }, [entradas, _carga]);
 
-  const refresca = useCallback(async () => {
-    setRefrescando(true);
-    try {
-      await _carga();
-    } finally {
-      if (montado()) setRefrescando(false);
-    }
-  }, [_carga, montado]);
+  const cargaVisible = useCallback(() => _carga(), [_carga]);
+  const { refrescando, refresca } = useRefresco(cargaVisible);
 
   const _pregunta = useCallback(
     (solicitud: Solicitud, accion: Accion) =>
@@ -159,14 +161,23 @@ export function useDescuentos(entradas: EntradasDescuentos) {
         if (!(e instanceof ApiException)) throw e;
         aviso.muestra(e.mensaje, { error: true });
       } finally {
-        if (montado()) {
-          tomadas.current.delete(id);
-          setEnCurso((previo) => {
-            const siguiente = new Set(previo);
-            siguiente.delete(id);
-            return siguiente;
-          });
-          await _carga({ silencioso: true });
+        // Gone (signed out), or the session ended with this very call (a 401 clears the
+        // token): nothing to reload, and the screen is on its way out.
+        if (montado() && api.token !== null) {
+          // The card stays busy until the reload shows the request's state on the server, so
+          // it cannot be answered again from a card that is already out of date.
+          try {
+            await _carga({ silencioso: true });
+          } finally {
+            if (montado()) {
+              tomadas.current.delete(id);
+              setEnCurso((previo) => {
+                const siguiente = new Set(previo);
+                siguiente.delete(id);
+                return siguiente;
+              });
+            }
+          }
         }
       }
     },
