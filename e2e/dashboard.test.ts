@@ -60,12 +60,14 @@ test('the 120 s reload runs only for "Jornada actual"', async ({ page }) => {
   await page.clock.runFor(120_000);
   expect(dias(await recarga)).toEqual({ f1: '2026-03-01', f2: '2026-03-01' });
 
+  const respuestaAyer = page.waitForResponse((r) => esDashboard(r.request()));
   expect(await eligeChip(page, 'Ayer')).toEqual({ f1: '2026-02-28', f2: '2026-02-28' });
-  await page.waitForLoadState('networkidle');
+  await respuestaAyer;
   const antes = vistas.length;
   await page.clock.runFor(360_000);
-  await page.waitForTimeout(500);
-  expect(vistas.length).toBe(antes);
+  // A later request marks the end: any reload fired by the clock would have been seen first.
+  expect(await eligeChip(page, 'Este mes')).toEqual({ f1: '2026-03-01', f2: '2026-03-01' });
+  expect(vistas.slice(antes).map(dias)).toEqual([{ f1: '2026-03-01', f2: '2026-03-01' }]);
 });
 
 test('a Z cut sets the range chip and asks for its day', async ({ page }) => {
@@ -112,4 +114,29 @@ test('the seeded report shows all nine sections', async ({ page }) => {
   await expect(page.getByTestId('curva-horas')).toBeVisible();
   await expect(page.getByTestId('barras-30')).toBeVisible();
   await expect(page.getByTestId('dona')).toBeVisible();
+});
+
+test('touching the hourly curve and a bar shows their tooltips', async ({ page }) => {
+  const primera = await abreDashboard(page);
+  const datos = ((await primera.json()) as { data?: { serie30?: { dia?: string }[] } }).data;
+  const serie = datos?.serie30 ?? [];
+  const [a, m, d] = String(serie[serie.length - 1]?.dia ?? '')
+    .slice(0, 10)
+    .split('-');
+
+  const curva = page.getByTestId('curva-horas');
+  await curva.scrollIntoViewIfNeeded();
+  const c = (await curva.boundingBox())!;
+  await page.mouse.click(c.x + c.width * 0.4, c.y + c.height * 0.5);
+  await expect(page.getByText(/^\d{1,2}h\s+\$[\d,]+\.\d{2}$/)).toBeVisible();
+
+  // High above the last bar, nowhere near its drawn top: the bar's column still answers.
+  const barras = page.getByTestId('barras-30');
+  await barras.scrollIntoViewIfNeeded();
+  const b = (await barras.boundingBox())!;
+  await page.mouse.click(b.x + b.width - 18, b.y + 16);
+  const globo = page.getByTestId('barras-30-globo');
+  await expect(globo).toContainText(`${d}/${m}/${a}`);
+  await expect(globo).toContainText(/\$[\d,]+\.\d{2}/);
+  await expect(globo).toHaveCSS('background-color', 'rgb(31, 36, 48)');
 });
