@@ -72,10 +72,10 @@ for (const { accion, titulo, palabra, mensaje } of [
   });
 }
 
-test('"Cancelar" or a tap outside the dialog sends nothing', async ({ page, baseURL }) => {
-  const respuestas: string[] = [];
+test('"Cancelar", a tap outside or the back key send nothing', async ({ page, baseURL }) => {
+  const enviadas: unknown[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('respondeDescuento.php')) respuestas.push(r.url());
+    if (r.url().includes('respondeDescuento.php')) enviadas.push(r.postDataJSON());
   });
   const pendientes = await abreDescuentos(page, baseURL!);
   const { id } = pendientes[0]!;
@@ -89,11 +89,90 @@ test('"Cancelar" or a tap outside the dialog sends nothing', async ({ page, base
   await page.mouse.click(20, 20);
   await expect(dialogo(page)).toHaveCount(0);
 
-  // Give a stray request time to show up.
-  await page.waitForTimeout(500);
-  expect(respuestas).toEqual([]);
+  await boton(page, id, 'Rechazar').click();
+  await expect(dialogo(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialogo(page)).toHaveCount(0);
+
   await expect(boton(page, id, 'Autorizar')).toBeEnabled();
   await expect(page.getByText(`Esperando autorización (${pendientes.length})`)).toBeVisible();
+  // A real answer now: the only one the server ever got is this one.
+  await boton(page, id, 'Autorizar').click();
+  await dialogo(page).getByRole('button', { name: 'Autorizar', exact: true }).click();
+  await expect(page.getByText('Descuento autorizado.')).toBeVisible();
+  expect(enviadas).toEqual([{ id, accion: 'A' }]);
+});
+
+test('two cards at once: each busy on its own, the snack bar above the open dialog', async ({
+  page,
+  baseURL,
+}) => {
+  const pendientes = await abreDescuentos(page, baseURL!);
+  const [a, b] = [pendientes[0]!.id, pendientes[1]!.id];
+  let suelta: () => void = () => {};
+  const retenida = new Promise<void>((r) => (suelta = r));
+  await page.route('**/api/control/respondeDescuento.php', async (ruta) => {
+    await retenida;
+    await ruta.continue();
+  });
+
+  await boton(page, a, 'Autorizar').click();
+  await dialogo(page).getByRole('button', { name: 'Autorizar', exact: true }).click();
+  await expect(boton(page, a, 'Autorizar')).toBeDisabled();
+  await expect(boton(page, a, 'Rechazar')).toBeDisabled();
+  await expect(boton(page, b, 'Rechazar')).toBeEnabled();
+
+  await boton(page, b, 'Rechazar').click();
+  await expect(dialogo(page).getByText('¿Rechazar descuento?')).toBeVisible();
+  suelta();
+  const aviso = page.getByText('Descuento autorizado.');
+  await expect(aviso).toBeVisible();
+  // Nothing covers it: the topmost element at its centre is the snack bar's text.
+  const encima = await aviso.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const arriba = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return !!arriba && (el === arriba || el.contains(arriba) || arriba.contains(el));
+  });
+  expect(encima).toBe(true);
+
+  await dialogo(page).getByRole('button', { name: 'Rechazar', exact: true }).click();
+  await expect(page.getByText('Descuento rechazado.')).toBeVisible();
+  await expect(page.getByText(`Esperando autorización (${pendientes.length - 2})`)).toBeVisible();
+  await expect(
+    page.getByTestId(`contestada-${a}`).getByText('Autorizada', { exact: true }),
+  ).toBeVisible();
+  await expect(
+    page.getByTestId(`contestada-${b}`).getByText('Rechazada', { exact: true }),
+  ).toBeVisible();
+});
+
+test('in the shell: a load on opening the tab, then one every 15 s, none from the badge', async ({
+  page,
+  baseURL,
+}) => {
+  const cargas: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/descuentos.php')) cargas.push(cargas.length);
+  });
+  await page.clock.install();
+  await entra(page, 'admin@tarvi.mx');
+  await expect(page.getByRole('tab', { name: 'Descuentos' })).toBeVisible();
+  // The shell's first count and the hidden tab's first load.
+  await expect.poll(() => cargas.length).toBe(2);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+  await page.getByRole('tab', { name: 'Descuentos' }).click();
+  await expect.poll(() => cargas.length).toBe(3);
+  const api = await apiDemo(baseURL!).como('admin@tarvi.mx');
+  const { pendientes } = (await api.get('descuentos.php')) as { pendientes: unknown[] };
+  await expect(page.getByText(`Esperando autorización (${pendientes.length})`)).toBeVisible();
+  // 45 s on the tab: the shell's 30 s check stays quiet, the tab reloads at 15, 30 and 45 s.
+  for (let i = 1; i <= 3; i++) {
+    await page.clock.runFor(14_900);
+    expect(cargas.length).toBe(2 + i);
+    await page.clock.runFor(100);
+    await expect.poll(() => cargas.length).toBe(3 + i);
+  }
 });
 
 test('a request answered meanwhile by another manager shows the server message on red', async ({

@@ -1,6 +1,7 @@
 // The discount tab as a bare view: it draws what it is given and reports taps.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { dinero, fechaHora } from '../../core/format';
@@ -52,6 +53,18 @@ export function DescuentosVista(props: DescuentosVistaProps) {
   const { pendientes, contestadas, enCurso, onResponde } = props;
   const clavesPendientes = claves(pendientes);
   const clavesContestadas = claves(contestadas);
+  const { confirmacion, onCierraConfirmacion } = props;
+
+  // The web build has no back key: Escape closes the dialog there, as it does Paper's menus.
+  const dialogoAbierto = confirmacion !== null;
+  useEffect(() => {
+    if (!dialogoAbierto || Platform.OS !== 'web') return;
+    const alTeclear = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onCierraConfirmacion(null);
+    };
+    document.addEventListener('keydown', alTeclear);
+    return () => document.removeEventListener('keydown', alTeclear);
+  }, [dialogoAbierto, onCierraConfirmacion]);
 
   return (
     <View style={[styles.raiz, { backgroundColor: theme.colors.background }]}>
@@ -127,10 +140,7 @@ export function DescuentosVista(props: DescuentosVistaProps) {
           </Text>
         </ScrollView>
       )}
-      <_DialogoConfirmacion
-        confirmacion={props.confirmacion}
-        onCierra={props.onCierraConfirmacion}
-      />
+      <_DialogoConfirmacion confirmacion={confirmacion} onCierra={onCierraConfirmacion} />
     </View>
   );
 }
@@ -238,7 +248,13 @@ function _FilaContestada({ solicitud: s }: { solicitud: Solicitud }) {
   const { titulo, subtitulo } = textosContestada(s);
   const estado = estadoRespuesta(s.status);
   return (
-    <View style={styles.contestada} testID={`contestada-${s.id}`}>
+    <View
+      style={styles.contestada}
+      testID={`contestada-${s.id}`}
+      // One stop for a screen reader, like a list row, instead of four loose texts.
+      accessible
+      accessibilityLabel={`${titulo}. ${subtitulo}. ${estado.palabra}, -${dinero(s.monto)}`}
+    >
       <View style={styles.flexible}>
         <Text variant="bodyLarge" numberOfLines={1}>
           {titulo}
