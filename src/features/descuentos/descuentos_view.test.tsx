@@ -5,7 +5,7 @@ import { SessionController } from '../../core/session';
 import { MemoryStore } from '../../core/storage';
 import { paleta } from '../../core/theme';
 import { renderConApp } from '../../testing/render';
-import { DescuentosVista, type DescuentosVistaProps } from './descuentos_view';
+import { claves, DescuentosVista, type DescuentosVistaProps } from './descuentos_view';
 import { contestada, pendiente } from './fixtures';
 import { Solicitud } from './solicitud';
 
@@ -143,6 +143,12 @@ describe('the answered row', () => {
     expect(screen.getByText(' · Cortesía 10%')).toBeTruthy();
     expect(screen.getByText('07/03 15:04 · Ana López')).toBeTruthy();
     expect(screen.queryByText('Ninguna.')).toBeNull();
+    // Each row is one stop for a screen reader.
+    expect(
+      screen.getByLabelText(
+        '3 · Cortesía 10%. 07/03 15:04 · Ana López · por Carlos Ruiz. Autorizada, -$100.00',
+      ),
+    ).toBeTruthy();
   });
 });
 
@@ -157,4 +163,18 @@ it('the dialog: green "Autorizar" or red "Rechazar" beside "Cancelar"', async ()
   let fondo: unknown;
   for (; n && !fondo; n = n.parent) fondo = StyleSheet.flatten(n.props.style)?.backgroundColor;
   expect(fondo).toBe(paleta.error);
+});
+
+it.each([
+  [
+    [1, 2, 3],
+    ['1', '2', '3'],
+  ],
+  [
+    [0, 0, 5, 0],
+    ['0', '0~1', '5', '0~2'],
+  ],
+  [[], []],
+])('keys of ids %p', (ids, esperadas) => {
+  expect(claves(ids.map((id) => Solicitud.fromJson({ id })))).toEqual(esperadas);
 });
