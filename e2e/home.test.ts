@@ -49,23 +49,26 @@ test.describe('account menu', () => {
   test('change of branch, back to the same one, and to another', async ({ page }) => {
     await entra(page, 'propietario@tarvi.mx', { sucursal: 'Centro' });
     await expect(titulo(page, 'Dashboard')).toBeVisible();
-    await expect(page.getByText('Centro', { exact: true }).first()).toBeVisible();
-
     await abreCuenta(page);
     await expect(page.getByTestId('cuenta-info')).toHaveText('Laura Méndez\nPropietario');
+    await expect(page.getByText('Centro', { exact: true }).first()).toBeVisible();
     await page.getByRole('menuitem', { name: 'Cambiar sucursal' }).click();
     await expect(page.getByText('Elige la sucursal')).toBeVisible();
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(titulo(page, 'Dashboard')).toBeVisible();
     await expect(page.getByText('Centro', { exact: true }).first()).toBeVisible();
 
-    await abreCuenta(page);
-    await page.getByRole('menuitem', { name: 'Cambiar sucursal' }).click();
-    await page.getByRole('button', { name: /^Coyoacán\b/ }).click();
-    await expect(titulo(page, 'Dashboard')).toBeVisible();
-    await expect(page.getByText('Coyoacán', { exact: true }).first()).toBeVisible();
+    // Round the branches at a brisk pace, opening the menu as soon as each new shell shows (a
+    // menu tapped while its shell was still appearing once stayed open but undrawn).
+    for (const nombre of ['Polanco', 'Centro', 'Polanco', 'Coyoacán']) {
+      await page.getByRole('button', { name: 'Mi cuenta' }).click();
+      await page.getByRole('menuitem', { name: 'Cambiar sucursal' }).click();
+      await page.getByRole('button', { name: new RegExp(`^${nombre}\\b`) }).click();
+      await expect(titulo(page, 'Dashboard')).toBeVisible();
+    }
     await abreCuenta(page);
     await expect(page.getByTestId('cuenta-info')).toHaveText('Laura Méndez\nAdministrador');
+    await expect(page.getByText('Coyoacán', { exact: true }).first()).toBeVisible();
   });
 
   test('the tabs change the title and keep their screens', async ({ page }) => {
