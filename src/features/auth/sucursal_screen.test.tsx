@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { EstadoSesion, SessionController, Sucursal } from '../../core/session';
 import { MemoryStore } from '../../core/storage';
@@ -52,11 +53,14 @@ it('lists the branches and a tap chooses one', async () => {
   expect(c.api.sucursalId).toBe(3);
 });
 
-it('offers the way back to the branch still chosen', async () => {
+it.each([
+  ['the back arrow', () => fireEvent.press(screen.getByLabelText('Volver'))],
+  ["Android's back", () => DeviceEventEmitter.emit('hardwareBackPress')],
+])('%s returns to the branch still chosen', async (_como, vuelve) => {
   const c = controlador([CENTRO, COYOACAN], CENTRO);
   renderConApp(<SucursalScreen />, c);
   await act(async () => {
-    fireEvent.press(screen.getByLabelText('Volver'));
+    vuelve();
   });
   expect(c.estado).toBe(EstadoSesion.lista);
   expect(c.sucursal).toBe(CENTRO);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 
 import type { Observable } from '../../core/observable';
 import { EstadoSesion, SessionController, Sucursal } from '../../core/session';
@@ -191,6 +191,26 @@ describe('HomeScreen', () => {
       }
     },
   );
+
+  it("closes the account menu on Android's back and takes the press", async () => {
+    // Registered first, so it runs only when nothing above it takes the press.
+    const debajo = jest.fn(() => true);
+    const sub = BackHandler.addEventListener('hardwareBackPress', debajo);
+    try {
+      await conSesion([CENTRO, POLANCO]);
+      muestraHome();
+      fireEvent.press(screen.getByLabelText('Mi cuenta'));
+      await screen.findByText('Cerrar sesión');
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      await waitFor(() => expect(screen.queryByText('Cerrar sesión')).toBeNull());
+      expect(debajo).not.toHaveBeenCalled();
+      expect(controller.estado).toBe(EstadoSesion.lista);
+    } finally {
+      sub.remove();
+    }
+  });
 
   it.each([
     [0, null],
