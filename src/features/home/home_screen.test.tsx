@@ -1,5 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from 'react-native';
+import {
+  AppState,
+  BackHandler,
+  DeviceEventEmitter,
+  StyleSheet,
+  type AppStateStatus,
+} from 'react-native';
 
 import type { Observable } from '../../core/observable';
 import { EstadoSesion, SessionController, Sucursal } from '../../core/session';
@@ -16,14 +22,21 @@ import {
 
 // The tabs are replaced by probes: the shell's own requests are what these tests count, and
 // the probes tell how often each tab was mounted and what the discounts tab was given.
-const sondas = { montajes: { dashboard: 0, descuentos: 0, usuarios: 0 }, activa: [] as boolean[] };
+const sondas = {
+  montajes: { dashboard: 0, descuentos: 0, usuarios: 0 },
+  activa: [] as boolean[],
+  avisa: (_texto: string) => {},
+};
 let contadorVisto: Observable<number> | null = null;
 
 jest.mock('../dashboard/dashboard_screen', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useSnackbar } =
+    jest.requireActual<typeof import('../../core/snackbar')>('../../core/snackbar');
   return {
     DashboardScreen: () => {
+      sondas.avisa = useSnackbar().muestra;
       useEffect(() => {
         sondas.montajes.dashboard++;
       }, []);
@@ -210,6 +223,23 @@ describe('HomeScreen', () => {
     } finally {
       sub.remove();
     }
+  });
+
+  it('lifts the snack bars above the bottom bar', async () => {
+    await conSesion([CENTRO]);
+    muestraHome();
+    fireEvent(screen.getByTestId('barra-inferior'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 819, width: 412, height: 96 } },
+    });
+    act(() => sondas.avisa('Listo'));
+    // The snack bar's wrapper sits at the bar's measured height from the bottom.
+    let nodo = screen.getByText('Listo').parent;
+    let bottom: unknown;
+    while (nodo && bottom === undefined) {
+      bottom = StyleSheet.flatten(nodo.props.style)?.bottom;
+      nodo = nodo.parent;
+    }
+    expect(bottom).toBe(96);
   });
 
   it.each([

@@ -259,7 +259,7 @@ function Navegacion({
     setAlto(Math.round(e.nativeEvent.layout.height));
   }, []);
   return (
-    <View onLayout={mide}>
+    <View onLayout={mide} testID="barra-inferior">
       <BottomNavigation.Bar
         navigationState={estado}
         onTabPress={({ route }) => onTab(PESTANAS.findIndex((p) => p.key === route.key))}
