@@ -5,8 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text } from 'react-native-paper';
 
 import { conAlpha, paleta, useAppTheme } from '../../core/theme';
-import { Tarjeta } from '../../core/ui';
-import { MenuAlAbrir } from './menu_al_abrir';
+import { Tarjeta, MenuAlAbrir } from '../../core/ui';
 import type { Usuario } from './usuario';
 import {
   entradasMenu,

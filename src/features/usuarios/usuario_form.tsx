@@ -14,8 +14,7 @@ import { useMontado } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { conAlpha, paleta, useAppTheme } from '../../core/theme';
-import { BotonPrincipal, CampoTexto, ICONO_DECORATIVO } from '../../core/ui';
-import { MenuAlAbrir } from './menu_al_abrir';
+import { BotonPrincipal, CampoTexto, ICONO_DECORATIVO, MenuAlAbrir } from '../../core/ui';
 import type { Usuario } from './usuario';
 import {
   BOTONES,
