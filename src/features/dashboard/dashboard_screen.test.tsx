@@ -12,31 +12,9 @@ import {
 } from '../../testing/servidor_prueba';
 import { DashboardScreen } from './dashboard_screen';
 import { reporteRico } from './fixtures/reporte';
+import { espera, hasta } from '../../testing/espera';
 
 registerTranslation('es', es);
-
-// Kept before the fake timers take over: waiting for real sockets needs real time.
-const pausaReal = setTimeout;
-
-/** Waits in real time, without moving the fake clock, until the check passes. */
-async function hasta(comprueba: () => void, limiteMs = 4000) {
-  for (let t = 0; ; t += 10) {
-    try {
-      comprueba();
-      return;
-    } catch (e) {
-      if (t >= limiteMs) throw e;
-    }
-    await act(async () => {
-      await new Promise((r) => pausaReal(r, 10));
-    });
-  }
-}
-
-const pausa = (ms: number) =>
-  act(async () => {
-    await new Promise((r) => pausaReal(r, ms));
-  });
 
 async function avanza(ms: number) {
   await act(async () => {
@@ -77,10 +55,10 @@ async function abre() {
   await hasta(() => expect(srv.peticiones.length).toBeGreaterThanOrEqual(1));
 }
 
-/** Answers request `i` and waits until the screen shows `espera`. */
-async function contesta(i: number, data: unknown, espera?: string) {
+/** Answers request `i` and waits until the screen shows `texto`. */
+async function contesta(i: number, data: unknown, texto?: string) {
   responde(i, data);
-  if (espera) await hasta(() => expect(screen.getByText(espera)).toBeTruthy());
+  if (texto) await hasta(() => expect(screen.getByText(texto)).toBeTruthy());
 }
 
 /** Releases the held reply of dashboard request `i`. */
@@ -135,10 +113,10 @@ it.each([
   const datos: Record<number, unknown> = { 1: reporte('Silenciosa'), 2: reporte('Ayer B') };
   for (const i of orden) {
     responde(i, datos[i]);
-    await pausa(60);
+    await espera(60);
   }
   await hasta(() => expect(screen.getByText('Ayer B')).toBeTruthy());
-  await pausa(100);
+  await espera(100);
   expect(screen.queryByText('Silenciosa')).toBeNull();
   expect(screen.queryByTestId('progreso')).toBeNull();
 });
@@ -148,7 +126,7 @@ it('reloads quietly every 120 s only while the period is "Jornada actual"', asyn
   await contesta(0, reporte('A'), 'A');
 
   await avanza(119_000);
-  await pausa(50);
+  await espera(50);
   expect(srv.peticiones).toHaveLength(1);
   await avanza(1_000);
   await peticiones(2);
@@ -159,7 +137,7 @@ it('reloads quietly every 120 s only while the period is "Jornada actual"', asyn
   await peticiones(3);
   await contesta(2, reporte('De ayer'), 'De ayer');
   await avanza(360_000);
-  await pausa(50);
+  await espera(50);
   expect(srv.peticiones).toHaveLength(3);
 
   fireEvent.press(screen.getByText('Jornada actual'));
@@ -181,7 +159,7 @@ it('a failed silent reload keeps the report and adds the message; a later succes
 
   await avanza(120_000);
   await peticiones(3);
-  await pausa(30);
+  await espera(30);
   // The message of a silent failure stays until the next load ends.
   expect(screen.getByText('Sin servicio.')).toBeTruthy();
   await contesta(2, reporte('B'), 'B');
@@ -233,7 +211,7 @@ describe('Z cuts', () => {
     await contesta(0, conCortes, 'Con cortes');
     fireEvent.press(screen.getByText('Cortes Z'));
     fireEvent.press(await screen.findByText('Jornada sin fecha'));
-    await pausa(60);
+    await espera(60);
     await avanza(1_000);
     expect(srv.peticiones).toHaveLength(1);
     expect(screen.getByText('Fechas')).toBeTruthy();
@@ -278,8 +256,8 @@ it('cancels its timer when it goes and drops a reply that arrives afterwards', a
   vista = null;
   expect(relojesDeRecarga()).toBe(0);
   responde(0, reporte('Tarde'));
-  await pausa(60);
+  await espera(60);
   await avanza(600_000);
-  await pausa(30);
+  await espera(30);
   expect(srv.peticiones).toHaveLength(1);
 });

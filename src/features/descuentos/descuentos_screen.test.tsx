@@ -18,29 +18,7 @@ import {
 import { DescuentosScreen } from './descuentos_screen';
 import { contestada, pendiente } from './fixtures';
 import { PERIODO_MS } from './use_descuentos';
-
-// Kept before the fake timers take over: waiting for real sockets needs real time.
-const pausaReal = setTimeout;
-
-/** Waits in real time, without moving the fake clock, until the check passes. */
-async function hasta(comprueba: () => void, limiteMs = 4000) {
-  for (let t = 0; ; t += 10) {
-    try {
-      comprueba();
-      return;
-    } catch (e) {
-      if (t >= limiteMs) throw e;
-    }
-    await espera(10);
-  }
-}
-
-/** Real time for replies that must (not) arrive. */
-async function espera(ms: number) {
-  await act(async () => {
-    await new Promise((r) => pausaReal(r, ms));
-  });
-}
+import { espera, hasta } from '../../testing/espera';
 
 async function avanza(ms: number) {
   await act(async () => {

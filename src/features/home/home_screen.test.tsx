@@ -19,6 +19,7 @@ import {
   insignia,
   opcionesMenu,
 } from './home_screen';
+import { espera, hasta } from '../../testing/espera';
 
 // The tabs are replaced by probes: the shell's own requests are what these tests count, and
 // the probes tell how often each tab was mounted and what the discounts tab was given.
@@ -70,23 +71,6 @@ jest.mock('../usuarios/usuarios_screen', () => {
     },
   };
 });
-
-const pausaReal = setTimeout;
-
-/** Waits in real time (the fake clock stays put) until the check passes. */
-async function hasta(comprueba: () => void, limiteMs = 3000) {
-  for (let t = 0; ; t += 10) {
-    try {
-      comprueba();
-      return;
-    } catch (e) {
-      if (t >= limiteMs) throw e;
-    }
-    await act(async () => {
-      await new Promise((r) => pausaReal(r, 10));
-    });
-  }
-}
 
 async function avanza(ms: number) {
   await act(async () => {
@@ -294,12 +278,12 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Descuentos' }));
     await avanza(PERIODO_REVISION_MS);
     await act(async () => alCambiar?.('active'));
-    await act(async () => new Promise((r) => pausaReal(r, 50)));
+    await espera(50);
     expect(servidor.cuenta('descuentos.php')).toBe(2);
 
     // Leaving it sends nothing at once; the next tick and the next return do.
     fireEvent.press(screen.getByRole('tab', { name: 'Usuarios' }));
-    await act(async () => new Promise((r) => pausaReal(r, 50)));
+    await espera(50);
     expect(servidor.cuenta('descuentos.php')).toBe(2);
     await avanza(PERIODO_REVISION_MS);
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(3));
@@ -311,7 +295,7 @@ describe('HomeScreen', () => {
     servidor.en('descuentos.php', falla('Caído', 500));
     await avanza(PERIODO_REVISION_MS);
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(5));
-    await act(async () => new Promise((r) => pausaReal(r, 50)));
+    await espera(50);
     expect(contadorVisto?.value).toBe(5);
     expect(screen.queryByText('Caído')).toBeNull();
 
@@ -319,7 +303,7 @@ describe('HomeScreen', () => {
     unmount();
     expect(alCambiar).toBeNull();
     await avanza(3 * PERIODO_REVISION_MS);
-    await act(async () => new Promise((r) => pausaReal(r, 50)));
+    await espera(50);
     expect(servidor.cuenta('descuentos.php')).toBe(5);
     espia.mockRestore();
   });
