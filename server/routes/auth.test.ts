@@ -76,6 +76,19 @@ describe('login.php', () => {
     expect((await srv.login('admin@tarvi.mx', 'mala')).status).toBe(401);
     expect((await srv.login('admin@tarvi.mx')).status).toBe(200);
   });
+
+  it('counts attempts sent at once, and spellings of one e-mail, as one e-mail', async () => {
+    // Each attempt waits for the password hash: all of them must still see the earlier ones.
+    const variantes = ['propietario@tarvi.mx', ' PROPIETARIO@tarvi.mx', 'Propietario@Tarvi.MX\t'];
+    const rs = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => srv.login(variantes[i % 3]!, `mala-${i}`)),
+    );
+    const estados = rs.map((r) => r.status).sort();
+    expect(estados).toEqual([...Array(5).fill(401), ...Array(7).fill(429)]);
+    expect((await srv.login(' Propietario@tarvi.mx ')).status).toBe(429);
+    reloj.ahora = new Date(reloj.ahora.getTime() + 15 * MIN);
+    expect((await srv.login('propietario@tarvi.mx')).status).toBe(200);
+  });
 });
 
 describe('bloqueoRestante', () => {

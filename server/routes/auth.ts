@@ -53,11 +53,13 @@ export default async function rutasAuth(app: FastifyInstance) {
           'Demasiados intentos fallidos. Espera 15 minutos e inténtalo de nuevo.',
         );
       }
+      // Counted as a failure before the slow check, so that attempts sent at once all see the
+      // earlier ones; a right password clears the count.
+      cuentas.registraFallo(email, ahora);
       const cuenta = email ? cuentas.porEmail(email) : undefined;
       // Unknown accounts are checked against a fixed hash, so both answers take as long.
       const valida = await verificaClave(req.body.clave, cuenta?.claveHash ?? null);
       if (!cuenta || !valida) {
-        cuentas.registraFallo(email, ahora);
         throw new ErrorApi(401, 'credenciales', 'Correo o contraseña incorrectos.');
       }
       cuentas.borraFallos(email);
