@@ -26,6 +26,8 @@ export type UsuarioSucursal = {
 
 export function repoCuentas(db: Db) {
   // The managing roles (roles.ts ROLES_GESTION) are written out so that the SQL stays constant.
+  // An account's data and password are locked (datosEditables false) when it also works for
+  // another company, or manages another branch: whoever sets its password signs in as it there.
   const q = {
     porEmail: db.prepare(
       'SELECT id, email, nombre, clave_hash AS claveHash FROM cuentas WHERE email = ?',
@@ -63,7 +65,8 @@ export function repoCuentas(db: Db) {
       `SELECT c.id, c.nombre, c.email, c.no_empleado AS noEmpleado, c.telefono, a.rol, a.activo,
          NOT EXISTS (
            SELECT 1 FROM asignaciones a2 JOIN sucursales s2 ON s2.id = a2.sucursal_id
-           WHERE a2.cuenta_id = c.id AND s2.empresa_id <> @empresa
+           WHERE a2.cuenta_id = c.id AND (s2.empresa_id <> @empresa OR (a2.sucursal_id <> @sucursal
+             AND a2.rol IN ('Superusuario', 'Propietario', 'Administrador')))
          ) AS datosEditables
        FROM asignaciones a JOIN cuentas c ON c.id = a.cuenta_id
        WHERE a.sucursal_id = @sucursal`,
@@ -72,7 +75,8 @@ export function repoCuentas(db: Db) {
       `SELECT c.id, c.nombre, c.email, c.no_empleado AS noEmpleado, c.telefono, a.rol, a.activo,
          NOT EXISTS (
            SELECT 1 FROM asignaciones a2 JOIN sucursales s2 ON s2.id = a2.sucursal_id
-           WHERE a2.cuenta_id = c.id AND s2.empresa_id <> @empresa
+           WHERE a2.cuenta_id = c.id AND (s2.empresa_id <> @empresa OR (a2.sucursal_id <> @sucursal
+             AND a2.rol IN ('Superusuario', 'Propietario', 'Administrador')))
          ) AS datosEditables
        FROM asignaciones a JOIN cuentas c ON c.id = a.cuenta_id
        WHERE a.sucursal_id = @sucursal AND a.cuenta_id = @id`,

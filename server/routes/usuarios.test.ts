@@ -221,6 +221,38 @@ describe('guardaUsuario.php', () => {
     expect((await srv.login('ana.torres@tarvi.mx', CLAVE)).status).toBe(200);
   });
 
+  it('locks the data of a manager of another branch linked here, so nobody takes her account', async () => {
+    // Carlos manages only Centro; Patricia administers Polanco. Linking her to Centro as a waiter
+    // must not let him set her password and sign in as the administrator of Polanco.
+    expect(
+      (
+        await guarda('admin', CENTRO, {
+          nombre: 'Patricia Luna',
+          email: 'patricia.luna@tarvi.mx',
+          rol: 'Mesero',
+        })
+      ).status,
+    ).toBe(200);
+    const patricia = await usuario('admin', CENTRO, 'patricia.luna@tarvi.mx');
+    expect(patricia).toMatchObject({ rol: 'Mesero', editable: true, datosEditables: false });
+    const r = await guarda('admin', CENTRO, {
+      ...patricia,
+      email: 'carlos.otra@tarvi.mx',
+      rol: 'Cajero',
+      clave: 'robada-123',
+    });
+    expect(r.status).toBe(200);
+    expect(await usuario('admin', CENTRO, 'patricia.luna@tarvi.mx')).toMatchObject({
+      rol: 'Cajero',
+    });
+    expect((await srv.login('patricia.luna@tarvi.mx', 'robada-123')).status).toBe(401);
+    expect((await srv.login('patricia.luna@tarvi.mx', CLAVE)).status).toBe(200);
+    // In her own branch, where she manages nothing else, her data stay editable.
+    expect(await usuario('propietario', POLANCO, 'patricia.luna@tarvi.mx')).toMatchObject({
+      datosEditables: true,
+    });
+  });
+
   it('deactivation ends the branch for the account, and saving reactivates it', async () => {
     const patricia = await usuario('propietario', POLANCO, 'patricia.luna@tarvi.mx');
     const suToken = await srv.token('patricia.luna@tarvi.mx');
