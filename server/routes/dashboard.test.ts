@@ -174,6 +174,9 @@ describe('dashboard.php dates', () => {
     ['hoy', '2026-03-02', 'formato'],
     ['2026-03-05', '2026-03-02', 'posterior'],
     ['2025-03-13', '2026-03-14', '366 días'],
+    ['0100-01-10', '0100-01-10', '1900'],
+    ['1000-01-10', '1000-01-20', '1900'],
+    ['1899-12-31', '1900-01-05', '1900'],
   ])('refuses f1=%s f2=%s', async (f1, f2, texto) => {
     const r = await dashboard(f1, f2);
     expect(r.status).toBe(400);
@@ -181,8 +184,12 @@ describe('dashboard.php dates', () => {
     expect(r.body.error.mensaje).toContain(texto);
   });
 
-  it('accepts exactly 366 days', async () => {
-    expect((await dashboard('2025-03-14', '2026-03-14')).status).toBe(200);
+  it.each([
+    ['exactly 366 days', '2025-03-14', '2026-03-14'],
+    ['the first accepted day', '1900-01-01', '1900-01-01'],
+    ['the last four-digit day', '9999-12-31', '9999-12-31'],
+  ])('accepts %s', async (_caso, f1, f2) => {
+    expect((await dashboard(f1, f2)).status).toBe(200);
   });
 
   it('needs both dates', async () => {

@@ -15,6 +15,7 @@ import {
 } from '../fechas';
 
 const MAX_DIAS = 366;
+const PRIMER_DIA = '1900-01-01';
 const opcional = (t: string) => ({ type: [t, 'null'] });
 
 const esquemaDatos = objeto({
@@ -75,6 +76,8 @@ export function problemaDeFechas(f1: string, f2: string): string | null {
     return 'Las fechas deben ser días reales con el formato aaaa-mm-dd.';
   }
   if (f1 > f2) return 'La fecha inicial no puede ser posterior a la final.';
+  // The comparison week and the 30-day series reach back before f1: keep them four-digit years.
+  if (f1 < PRIMER_DIA) return 'Las fechas deben ser del año 1900 en adelante.';
   if (diasEntre(f1, f2) + 1 > MAX_DIAS) return `El periodo no puede pasar de ${MAX_DIAS} días.`;
   return null;
 }
