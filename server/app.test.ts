@@ -211,7 +211,11 @@ describe('request log', () => {
   it('holds method, url and status, never a token, password or body', async () => {
     await srv.login('admin@tarvi.mx', 'clave-secreta-123');
     await srv.get('usuarios.php', token, CENTRO);
+    // A client that puts secrets in the query string: only the path is logged.
+    await srv.get(`sesion.php?token=${token}&clave=clave-en-url`, token);
     const texto = log.join('');
+    expect(texto).toContain('GET /api/control/sesion.php 200');
+    expect(texto).not.toContain('clave-en-url');
     expect(texto).toContain('POST /api/control/login.php 401');
     expect(texto).toContain('GET /api/control/usuarios.php 200');
     expect(texto).not.toContain(token);

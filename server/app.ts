@@ -55,6 +55,7 @@ export const ORIGENES_DEV = [
 ];
 
 const falla = (codigo: string, mensaje: string) => ({ ok: false, error: { mensaje, codigo } });
+const rutaDe = (url: string) => url.split('?', 1)[0]!;
 
 const TIPOS: Record<string, string> = {
   integer: 'un número entero',
@@ -149,8 +150,9 @@ export async function buildApp(opts: Opciones): Promise<FastifyInstance> {
 
   if (opts.logger) {
     app.addHook('onResponse', async (req, reply) => {
+      // The path only: a query string is the client's to fill and may carry a token.
       app.log.info(
-        `${req.method} ${req.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
+        `${req.method} ${rutaDe(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
       );
     });
   }
