@@ -199,7 +199,8 @@ export async function buildApp(opts: Opciones): Promise<FastifyInstance> {
   }
 
   app.setNotFoundHandler((req, reply) => {
-    const esApi = req.url === API || req.url.startsWith(`${API}/`) || req.url.startsWith('/api/');
+    const ruta = rutaDe(req.url).toLowerCase();
+    const esApi = ruta === '/api' || ruta.startsWith('/api/');
     if (hayWeb && !esApi && (req.method === 'GET' || req.method === 'HEAD')) {
       // Client-side routes of the web build all load its index page.
       return reply.type('text/html').sendFile('index.html');

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -16,6 +17,7 @@ beforeAll(async () => {
   mkdirSync(join(web, 'assets'), { recursive: true });
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>Tarvi Control</title>');
   writeFileSync(join(web, 'assets', 'app.js'), 'console.log("app")');
+  writeFileSync(join(dir, 'secreto.txt'), 'SECRETO-FUERA-DE-WEB');
   const raiz = resolve(__dirname, '..');
   hijo = spawn(process.execPath, [join(raiz, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
     cwd: raiz,
@@ -88,3 +90,47 @@ it('keeps the API apart from the web fallback', async () => {
   });
   expect(login.status).toBe(200);
 });
+
+/** A GET of the path exactly as written: fetch would resolve the dots itself. */
+function getCrudo(ruta: string): Promise<{ status: number; texto: string }> {
+  const url = new URL(origen);
+  return new Promise((ok, falla) => {
+    const r = request({ host: url.hostname, port: url.port, path: ruta, agent: false }, (res) => {
+      let texto = '';
+      res.on('data', (b: Buffer) => (texto += b.toString()));
+      res.on('end', () => ok({ status: res.statusCode!, texto }));
+    });
+    r.on('error', falla);
+    r.end();
+  });
+}
+
+const sobre = { ok: false, error: { mensaje: expect.any(String), codigo: expect.any(String) } };
+
+it.each([
+  '/../secreto.txt',
+  '/%2e%2e/secreto.txt',
+  '/%2E%2E/secreto.txt',
+  '/assets/%2e%2e/%2e%2e/secreto.txt',
+  '/..%2fsecreto.txt',
+  '/%2e%2e%2fsecreto.txt',
+  '/assets/..%5c..%5csecreto.txt',
+  '/.%2e/secreto.txt',
+  '/assets/%252e%252e/%252e%252e/secreto.txt',
+  '/%00',
+  '/%',
+])('never serves a file outside the web build: %s', async (ruta) => {
+  const r = await getCrudo(ruta);
+  expect(r.texto).not.toContain('SECRETO');
+  expect(r.status).toBeLessThan(500);
+  if (r.status >= 400) expect(JSON.parse(r.texto)).toEqual(sobre);
+});
+
+it.each(['/api', '/api/', '/api/nada', '/api/control', '/API/control/nada.php', '/Api?x=1'])(
+  'leaves %s to the 404 envelope, not the web fallback',
+  async (ruta) => {
+    const r = await getCrudo(ruta);
+    expect(r.status).toBe(404);
+    expect(JSON.parse(r.texto)).toEqual(sobre);
+  },
+);
