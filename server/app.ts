@@ -1,5 +1,10 @@
 import cors from '@fastify/cors';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -97,6 +102,26 @@ const MENSAJES_FASTIFY: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La longitud del cuerpo de la solicitud no coincide.',
 };
 
+/** A whole HTTP reply for a request that the HTTP parser refused. */
+function respuestaCruda(err: Error): string {
+  const code = (err as NodeJS.ErrnoException).code;
+  const [status, texto, mensaje] =
+    code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'La solicitud tardó demasiado.']
+      : code === 'HPE_HEADER_OVERFLOW'
+        ? [
+            431,
+            'Request Header Fields Too Large',
+            'Las cabeceras de la solicitud son demasiado grandes.',
+          ]
+        : [400, 'Bad Request', 'La solicitud no es válida.'];
+  const cuerpo = JSON.stringify(falla('solicitud_invalida', mensaje));
+  return (
+    `HTTP/1.1 ${status} ${texto}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(cuerpo)}\r\nConnection: close\r\n\r\n${cuerpo}`
+  );
+}
+
 export async function buildApp(opts: Opciones): Promise<FastifyInstance> {
   const reloj = opts.ahora ?? (() => new Date());
   const db = abreDb(opts.dbPath);
@@ -113,6 +138,19 @@ export async function buildApp(opts: Opciones): Promise<FastifyInstance> {
     // One line per request from the onResponse hook below instead of Fastify's own.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    // A path that is no valid URL ("/%") gets the envelope too.
+    frameworkErrors: (_err, _req, reply: FastifyReply) => {
+      void reply
+        .code(400)
+        .send(falla('solicitud_invalida', 'La dirección solicitada no es válida.'));
+    },
+    // A request the HTTP parser refuses never reaches a route: answer it in the envelope, unlogged
+    // (the refused bytes may hold a token or a password).
+    clientErrorHandler: (err, socket) => {
+      if ((err as NodeJS.ErrnoException).code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) socket.write(respuestaCruda(err));
+      socket.destroy();
+    },
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
 
@@ -162,6 +200,8 @@ export async function buildApp(opts: Opciones): Promise<FastifyInstance> {
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'X-Tarvi-Token', 'X-Sucursal', 'Content-Type', 'Accept'],
     maxAge: 600,
+    // An OPTIONS that is no preflight gets an empty 204 instead of a plain-text English 400.
+    strictPreflight: false,
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
