@@ -181,7 +181,18 @@ describe('GET with odd queries, headers and bodies', () => {
     esperaSana(await crudo('GET', `${API}dashboard.php?${q}`, sesion()), 'GET');
   });
 
-  const sucursales = ['abc', '-1', '1.5', '1e3', '99999999999', '1,2', ' ', '\u00b9', '0', '1 OR 1=1'];
+  const sucursales = [
+    'abc',
+    '-1',
+    '1.5',
+    '1e3',
+    '99999999999',
+    '1,2',
+    ' ',
+    '\u00b9',
+    '0',
+    '1 OR 1=1',
+  ];
   const casosSucursal = GETS.filter((g) => g !== 'sesion.php').flatMap((g) =>
     sucursales.map((s) => [g, s] as const),
   );
