@@ -221,6 +221,30 @@ describe('guardaUsuario.php', () => {
     expect((await srv.login('ana.torres@tarvi.mx', CLAVE)).status).toBe(200);
   });
 
+  it('saves sent at once with one new e-mail make one account', async () => {
+    // Each save hashes its password first, so the three requests overlap before their writes.
+    const nueva = (sufijo: string) => ({
+      nombre: `Nueva ${sufijo}`,
+      email: 'nueva.persona@tarvi.mx',
+      rol: 'Mesero',
+      clave: `secreta-${sufijo}`,
+    });
+    const rs = await Promise.all([
+      guarda('propietario', CENTRO, nueva('a')),
+      guarda('propietario', CENTRO, nueva('b')),
+      guarda('propietario', POLANCO, nueva('c')),
+    ]);
+    expect(rs.map((r) => r.status).sort()).toEqual([200, 200, 409]);
+    const filas = srv.app.db
+      .prepare(
+        `SELECT c.id, a.sucursal_id AS sucursal FROM cuentas c JOIN asignaciones a ON a.cuenta_id = c.id
+         WHERE c.email = 'nueva.persona@tarvi.mx' ORDER BY a.sucursal_id`,
+      )
+      .all() as { id: number; sucursal: number }[];
+    expect(filas.map((f) => f.sucursal)).toEqual([CENTRO, POLANCO]);
+    expect(new Set(filas.map((f) => f.id)).size).toBe(1);
+  });
+
   it('locks the data of a manager of another branch linked here, so nobody takes her account', async () => {
     // Carlos manages only Centro; Patricia administers Polanco. Linking her to Centro as a waiter
     // must not let him set her password and sign in as the administrator of Polanco.
