@@ -211,7 +211,9 @@ describe('GET with odd queries, headers and bodies', () => {
   it.each(GETS.flatMap((g) => tokens.map((t) => [g, t] as const)))(
     '%s with Authorization «%s»',
     async (ep, t) => {
-      const cabecera = /^[\x20-\x7e]*$/.test(t) ? { Authorization: t } : { 'X-Tarvi-Token': 'ñ' };
+      const cabecera: Record<string, string> = /^[\x20-\x7e]*$/.test(t)
+        ? { Authorization: t }
+        : { 'X-Tarvi-Token': 'ñ' };
       esperaSana(await crudo('GET', API + ep, { ...cabecera, 'X-Sucursal': '1' }), 'GET');
     },
   );
