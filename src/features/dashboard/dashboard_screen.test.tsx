@@ -226,6 +226,16 @@ it('"Fechas" opens the range picker with its heading', async () => {
   expect(await screen.findByText('Jornadas del periodo')).toBeTruthy();
 });
 
+it('the range picker names both ends in Spanish, also when typing the days', async () => {
+  await abre();
+  await contesta(0, reporte('A'), 'A');
+  fireEvent.press(screen.getByText('Fechas'));
+  fireEvent.press(await screen.findByLabelText('Escribir fecha'));
+  expect(await screen.findAllByText(/^Inicio\b/)).not.toHaveLength(0);
+  expect(screen.getAllByText(/^Fin\b/)).not.toHaveLength(0);
+  expect(screen.queryByText(/^(Start|End)\b/)).toBeNull();
+});
+
 it('pull-to-refresh shows progress and its indicator until that load ends', async () => {
   await abre();
   await contesta(0, reporte('A'), 'A');

@@ -174,6 +174,9 @@ export function DashboardScreen() {
         validRange={{ startDate: PRIMER_DIA, endDate: _hoy() }}
         label="Jornadas del periodo"
         saveLabel="Aceptar"
+        // The library's own defaults for these two are English.
+        startLabel="Inicio"
+        endLabel="Fin"
         onDismiss={() => cierraRango(null)}
         onConfirm={({ startDate, endDate }) => {
           const f1 = startDate ? _hoy(startDate) : null;
