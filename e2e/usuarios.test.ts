@@ -66,6 +66,8 @@ test('creates a user and finds it in the list', async ({ page }) => {
   await expect(page.getByText('Nuevo usuario', { exact: true })).toBeHidden();
   // The outcome stays on top of the list the page went back to.
   expect(await arriba(aviso)).toBe(true);
+  // It floats above the floating button, which stays at hand for the next user.
+  expect(await arriba(page.getByRole('button', { name: 'Nuevo', exact: true }))).toBe(true);
   await busca(page, email.toUpperCase());
   await expect(page.getByText('Noemí Prueba', { exact: true })).toBeVisible();
   await expect(page.getByText(`Cajero · ${email} · Empleado 4321`)).toBeVisible();

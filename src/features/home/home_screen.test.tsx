@@ -63,6 +63,7 @@ jest.mock('../usuarios/usuarios_screen', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
+    ESPACIO_FAB: 72,
     UsuariosScreen: () => {
       useEffect(() => {
         sondas.montajes.usuarios++;
@@ -209,21 +210,28 @@ describe('HomeScreen', () => {
     }
   });
 
-  it('lifts the snack bars above the bottom bar', async () => {
+  it('lifts the snack bars above the bottom bar, and above the floating button on Usuarios', async () => {
     await conSesion([CENTRO]);
     muestraHome();
     fireEvent(screen.getByTestId('barra-inferior'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 819, width: 412, height: 96 } },
     });
-    act(() => sondas.avisa('Listo'));
     // The snack bar's wrapper sits at the bar's measured height from the bottom.
-    let nodo = screen.getByText('Listo').parent;
-    let bottom: unknown;
-    while (nodo && bottom === undefined) {
-      bottom = StyleSheet.flatten(nodo.props.style)?.bottom;
-      nodo = nodo.parent;
-    }
-    expect(bottom).toBe(96);
+    const alto = (texto: string) => {
+      act(() => sondas.avisa(texto));
+      let nodo = screen.getByText(texto).parent;
+      let bottom: unknown;
+      while (nodo && bottom === undefined) {
+        bottom = StyleSheet.flatten(nodo.props.style)?.bottom;
+        nodo = nodo.parent;
+      }
+      return bottom;
+    };
+    expect(alto('Listo')).toBe(96);
+    fireEvent.press(screen.getByRole('tab', { name: 'Usuarios' }));
+    expect(alto('Guardado')).toBe(96 + 72);
+    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    expect(alto('Otra vez')).toBe(96);
   });
 
   it.each([

@@ -19,7 +19,7 @@ import { conAlpha, paleta } from '../../core/theme';
 import { MenuAlAbrir } from '../../core/ui';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { DescuentosScreen } from '../descuentos/descuentos_screen';
-import { UsuariosScreen } from '../usuarios/usuarios_screen';
+import { ESPACIO_FAB, UsuariosScreen } from '../usuarios/usuarios_screen';
 
 export const PERIODO_REVISION_MS = 30_000;
 export const TAB_DESCUENTOS = 1;
@@ -253,8 +253,9 @@ function Navegacion({
   const cuenta = useObservable(contador);
   const estado = useMemo(() => ({ index: tab, routes: [...PESTANAS] }), [tab]);
   const [alto, setAlto] = useState(ALTO_BARRA);
-  // Snack bars float above the bar while the shell is shown.
-  useMargenSnackbar(alto);
+  // Snack bars float above the bar while the shell is shown, and above the users tab's
+  // floating button while that tab is, so "Nuevo" stays at hand right after a save.
+  useMargenSnackbar(alto + (PESTANAS[tab]?.key === 'usuarios' ? ESPACIO_FAB : 0));
   const mide = useCallback((e: LayoutChangeEvent) => {
     setAlto(Math.round(e.nativeEvent.layout.height));
   }, []);

@@ -40,6 +40,9 @@ interface PaginaAbierta {
   cierra: (guardado?: boolean) => void;
 }
 
+/** Room the floating button takes above the bottom bar (56 high, 16 from the edge). */
+export const ESPACIO_FAB = 72;
+
 export function UsuariosScreen() {
   const api = useSessionController().api;
   const avisos = useSnackbar();
