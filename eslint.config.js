@@ -12,6 +12,7 @@ module.exports = defineConfig([
       'dist/*',
       '.data/*',
       '.expo/*',
+      '.tmp/*',
       'test-results/*',
       'playwright-report/*',
     ],
