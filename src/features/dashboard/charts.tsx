@@ -65,6 +65,26 @@ export function useAncho(): [number, (e: LayoutChangeEvent) => void] {
 /** The y-axis label of a grid line: gifted-charts hands it over as text. */
 const formatoEjeY = (texto: string) => dineroCorto(Number(texto) || 0);
 
+/** The frame both axis charts share: labels on the left only, a dashed line every quarter of
+ *  the ceiling, no axis lines, no animation. */
+function marcoEjes(plot: number) {
+  return {
+    yAxisLabelWidth: EJE_Y,
+    yAxisTextStyle: estiloEjeY,
+    formatYLabel: formatoEjeY,
+    yAxisThickness: 0,
+    xAxisThickness: 0,
+    rulesType: 'dashed',
+    dashWidth: 4,
+    dashGap: 4,
+    rulesColor: REGLAS,
+    rulesThickness: 1,
+    rulesLength: plot,
+    xAxisLabelsHeight: ALTO_ETIQUETAS,
+    isAnimated: false,
+  } as const;
+}
+
 /** A bottom label wider than the slot the kit gives it, centred on the point or bar. */
 function etiquetaCentrada(texto: string, slot: number) {
   return function EtiquetaEje() {
@@ -156,19 +176,7 @@ export const CurvaHoras = memo(function CurvaHoras({ horas, actual, anterior }: 
           endOpacity1={0.12}
           startOpacity2={0}
           endOpacity2={0}
-          yAxisLabelWidth={EJE_Y}
-          yAxisTextStyle={estiloEjeY}
-          formatYLabel={formatoEjeY}
-          yAxisThickness={0}
-          xAxisThickness={0}
-          rulesType="dashed"
-          dashWidth={4}
-          dashGap={4}
-          rulesColor={REGLAS}
-          rulesThickness={1}
-          rulesLength={plot}
-          xAxisLabelsHeight={ALTO_ETIQUETAS}
-          isAnimated={false}
+          {...marcoEjes(plot)}
           animateTogether
           pointerConfig={{
             // The kit draws its pointer dots and strip one initialSpacing too far right, so
@@ -308,19 +316,7 @@ export const Barras30 = memo(function Barras30({ dias, ventas }: PropsBarras) {
             highlightEnabled
             highlightedBarIndex={elegida}
             lowlightOpacity={0.4}
-            yAxisLabelWidth={EJE_Y}
-            yAxisTextStyle={estiloEjeY}
-            formatYLabel={formatoEjeY}
-            yAxisThickness={0}
-            xAxisThickness={0}
-            rulesType="dashed"
-            dashWidth={4}
-            dashGap={4}
-            rulesColor={REGLAS}
-            rulesThickness={1}
-            rulesLength={plot}
-            xAxisLabelsHeight={ALTO_ETIQUETAS}
-            isAnimated={false}
+            {...marcoEjes(plot)}
           />
           <View
             style={[styles.zonaBarras, { width: Math.max(0, ancho - EJE_Y) }]}
