@@ -11,6 +11,17 @@ export type SucursalGestionada = { id: number; nombre: string; empresa: string; 
 
 export type SesionActiva = { cuentaId: number; nombre: string; email: string };
 
+// The users of a branch; the personal data are editable only for an account that works for no
+// other company and manages no other branch.
+const USUARIOS_DE_SUCURSAL = `SELECT c.id, c.nombre, c.email, c.no_empleado AS noEmpleado, c.telefono, a.rol, a.activo,
+    NOT EXISTS (
+      SELECT 1 FROM asignaciones a2 JOIN sucursales s2 ON s2.id = a2.sucursal_id
+      WHERE a2.cuenta_id = c.id AND (s2.empresa_id <> @empresa OR (a2.sucursal_id <> @sucursal
+        AND a2.rol IN ('Superusuario', 'Propietario', 'Administrador')))
+    ) AS datosEditables
+  FROM asignaciones a JOIN cuentas c ON c.id = a.cuenta_id
+  WHERE a.sucursal_id = @sucursal`;
+
 export type Acceso = { rol: string; empresaId: number; nombre: string };
 
 export type UsuarioSucursal = {
@@ -61,26 +72,8 @@ export function repoCuentas(db: Db) {
     registraFallo: db.prepare('INSERT INTO intentos_login (email, momento) VALUES (?, ?)'),
     borraFallos: db.prepare('DELETE FROM intentos_login WHERE email = ?'),
     purgaFallos: db.prepare('DELETE FROM intentos_login WHERE momento < ?'),
-    usuarios: db.prepare(
-      `SELECT c.id, c.nombre, c.email, c.no_empleado AS noEmpleado, c.telefono, a.rol, a.activo,
-         NOT EXISTS (
-           SELECT 1 FROM asignaciones a2 JOIN sucursales s2 ON s2.id = a2.sucursal_id
-           WHERE a2.cuenta_id = c.id AND (s2.empresa_id <> @empresa OR (a2.sucursal_id <> @sucursal
-             AND a2.rol IN ('Superusuario', 'Propietario', 'Administrador')))
-         ) AS datosEditables
-       FROM asignaciones a JOIN cuentas c ON c.id = a.cuenta_id
-       WHERE a.sucursal_id = @sucursal`,
-    ),
-    usuario: db.prepare(
-      `SELECT c.id, c.nombre, c.email, c.no_empleado AS noEmpleado, c.telefono, a.rol, a.activo,
-         NOT EXISTS (
-           SELECT 1 FROM asignaciones a2 JOIN sucursales s2 ON s2.id = a2.sucursal_id
-           WHERE a2.cuenta_id = c.id AND (s2.empresa_id <> @empresa OR (a2.sucursal_id <> @sucursal
-             AND a2.rol IN ('Superusuario', 'Propietario', 'Administrador')))
-         ) AS datosEditables
-       FROM asignaciones a JOIN cuentas c ON c.id = a.cuenta_id
-       WHERE a.sucursal_id = @sucursal AND a.cuenta_id = @id`,
-    ),
+    usuarios: db.prepare(USUARIOS_DE_SUCURSAL),
+    usuario: db.prepare(`${USUARIOS_DE_SUCURSAL} AND a.cuenta_id = @id`),
     baja: db.prepare('UPDATE asignaciones SET activo = 0 WHERE cuenta_id = ? AND sucursal_id = ?'),
     asigna: db.prepare(
       `INSERT INTO asignaciones (cuenta_id, sucursal_id, rol, activo) VALUES (?, ?, ?, 1)

@@ -3,17 +3,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme';
 import { Barras30 } from './charts';
+import { usaRelojDeGraficas } from '../../testing/reloj_graficas';
 
-// The chart kit schedules its own animation timers; fake timers keep them inside the test.
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  act(() => {
-    jest.runOnlyPendingTimers();
-  });
-  jest.useRealTimers();
-});
+usaRelojDeGraficas();
 
 const dias = Array.from({ length: 30 }, (_, i) => `2026-03-${String(i + 1).padStart(2, '0')}`);
 const ventas = dias.map((_, i) => 1000 + i * 100);

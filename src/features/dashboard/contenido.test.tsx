@@ -6,6 +6,7 @@ import type { JsonMap } from '../../core/api';
 import { AppTheme } from '../../core/theme';
 import { _contenido } from './contenido';
 import { reportePesado, reporteRico, reporteRoto } from './fixtures/reporte';
+import { usaRelojDeGraficas } from '../../testing/reloj_graficas';
 
 const SECCIONES = [
   'En vivo',
@@ -19,16 +20,7 @@ const SECCIONES = [
   'Alerta de stock en cocina',
 ];
 
-// The chart kit schedules its own animation timers; fake timers keep them inside the test.
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  act(() => {
-    jest.runOnlyPendingTimers();
-  });
-  jest.useRealTimers();
-});
+usaRelojDeGraficas();
 
 async function muestra(reporte: JsonMap) {
   render(
