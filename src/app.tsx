@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { EstadoSesion, useSessionSelector } from './core/session';
-import { paleta } from './core/theme';
+import { paleta } from './core/paleta';
 import { LoginScreen } from './features/auth/login_screen';
 import { SucursalScreen } from './features/auth/sucursal_screen';
 import { HomeScreen } from './features/home/home_screen';

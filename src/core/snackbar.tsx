@@ -10,7 +10,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { paleta } from './theme';
+import { paleta } from './paleta';
 
 export interface OpcionesAviso {
   /** Red background, for failed actions. */

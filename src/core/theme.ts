@@ -1,33 +1,7 @@
-import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
+// The Paper theme, built on the palette's roles; colours themselves live in paleta.ts.
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-// Raw palette by role; screens use these names, never new hex values.
-export const paleta = {
-  marca: '#5E1B5F',
-  secundario: '#1E9BD7',
-  error: '#DC2626',
-  aviso: '#D97706',
-  exito: '#16A34A',
-  tenue: '#6B7385',
-  textoOscuro: '#1F2430',
-  fondo: '#F4F6FA',
-  bordeTarjeta: '#E3E7EF',
-  bordeCampo: '#CBD2DD',
-  blanco: '#FFFFFF',
-  // Chart colours that are not theme roles.
-  violeta: '#9B3A9C',
-  naranja: '#F4A62A',
-  azulOscuro: '#0E78B5',
-  tooltip: '#1F2430',
-} as const;
-
-/** The colour at `pct` percent opacity, as #RRGGBBAA. */
-export function conAlpha(color: string, pct: number): string {
-  const hex = color.replace('#', '').slice(0, 6);
-  const a = Math.round((Math.min(Math.max(pct, 0), 100) / 100) * 255);
-  return `#${hex}${a.toString(16).padStart(2, '0').toUpperCase()}`;
-}
-
-export type AppThemeType = MD3Theme & { paleta: typeof paleta };
+import { conAlpha, paleta } from './paleta';
 
 // Paper derives its corners from `roundness` (a button has 5×, a dialog 7×, a chip 2×): 2.4
 // gives the app's 12-point buttons and segmented buttons. Cards and fields are drawn by the
@@ -47,7 +21,7 @@ const fuentes = configureFonts({
   },
 });
 
-function light(): AppThemeType {
+function light(): MD3Theme {
   return {
     ...MD3LightTheme,
     roundness: REDONDEZ,
@@ -56,8 +30,8 @@ function light(): AppThemeType {
       ...MD3LightTheme.colors,
       primary: paleta.marca,
       onPrimary: paleta.blanco,
-      primaryContainer: '#F3DDF1',
-      onPrimaryContainer: '#3A0A3B',
+      primaryContainer: paleta.marcaContenedor,
+      onPrimaryContainer: paleta.sobreMarcaContenedor,
       secondary: paleta.secundario,
       onSecondary: paleta.blanco,
       secondaryContainer: conAlpha(paleta.marca, 12),
@@ -66,7 +40,7 @@ function light(): AppThemeType {
       onError: paleta.blanco,
       background: paleta.fondo,
       surface: paleta.blanco,
-      surfaceVariant: '#EEF1F6',
+      surfaceVariant: paleta.superficieVariante,
       onSurface: paleta.textoOscuro,
       onSurfaceVariant: paleta.tenue,
       outline: paleta.bordeCampo,
@@ -79,10 +53,7 @@ function light(): AppThemeType {
         level3: paleta.blanco,
       },
     },
-    paleta,
   };
 }
 
 export const AppTheme = { light: light() };
-
-export const useAppTheme = () => useTheme<AppThemeType>();

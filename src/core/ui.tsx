@@ -24,7 +24,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { conAlpha, paleta } from './theme';
+import { conAlpha, paleta } from './paleta';
 
 type PropsCampo = ComponentProps<typeof TextInput> & { label: string };
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { CLAVE_SERVIDOR, CLAVE_SESION, EstadoSesion, SessionController } from '../../core/session';
 import { MemoryStore } from '../../core/storage';
-import { paleta } from '../../core/theme';
+import { paleta } from '../../core/paleta';
 import { renderConApp } from '../../testing/render';
 import { LoginScreen, MENSAJE_CAMPOS_VACIOS, faltanDatos } from './login_screen';
 import {

@@ -16,7 +16,7 @@ import { ApiException } from '../../core/api';
 import { useMontado } from '../../core/hooks';
 import { useSessionController, useSessionSelector } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
-import { conAlpha, paleta } from '../../core/theme';
+import { conAlpha, paleta } from '../../core/paleta';
 import { BotonPrincipal, CampoTexto, ICONO_DECORATIVO } from '../../core/ui';
 
 export const MENSAJE_CAMPOS_VACIOS = 'Escribe tu correo y tu contraseña.';

@@ -4,7 +4,7 @@ import { BackHandler, FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { useSession, type Sucursal } from '../../core/session';
-import { paleta } from '../../core/theme';
+import { paleta } from '../../core/paleta';
 import { Tarjeta } from '../../core/ui';
 
 /** The card's second line: company and role, with nothing on a side that is missing. */

@@ -12,7 +12,7 @@ import { BarChart, CurveType, LineChart, PieChart } from 'react-native-gifted-ch
 import { Text } from 'react-native-paper';
 
 import { dinero, dineroCorto, fechaCorta } from '../../core/format';
-import { conAlpha, paleta } from '../../core/theme';
+import { conAlpha, paleta } from '../../core/paleta';
 import {
   _techo,
   barraEn,
@@ -42,7 +42,7 @@ const EJE_Y = 46;
 const ALTO_ETIQUETAS = 22;
 const SECCIONES = 4;
 const MARGEN_X = 10;
-const REGLAS = conAlpha('#8A9BB8', 45);
+const REGLAS = conAlpha(paleta.rejilla, 45);
 const ANCHO_ETIQUETA = 34;
 
 const estiloEjeY = { color: paleta.tenue, fontSize: 10 } as const;

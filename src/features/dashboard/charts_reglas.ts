@@ -1,6 +1,6 @@
 // The rules of the sales charts, kept apart from the drawing so they can be tested in Node.
 import { dinero } from '../../core/format';
-import { paleta } from '../../core/theme';
+import { paleta } from '../../core/paleta';
 import { leeDia } from './periodo';
 
 /** Donut colours, in order, repeating after the eighth. */

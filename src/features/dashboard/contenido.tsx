@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/api';
-import { conAlpha, paleta, useAppTheme } from '../../core/theme';
+import { conAlpha, paleta } from '../../core/paleta';
 import { Tarjeta } from '../../core/ui';
 import {
   Barras30,
@@ -38,7 +38,6 @@ export function _contenido(reporte: JsonMap): ReactNode {
 // Memoised on the report object: progress, errors and timer ticks redraw the frame, not this.
 export const Contenido = memo(function Contenido({ reporte }: { reporte: JsonMap }) {
   const m = useMemo(() => modeloReporte(reporte), [reporte]);
-  const theme = useAppTheme();
   return (
     <View style={styles.contenido}>
       <View style={styles.encabezado}>
@@ -91,9 +90,7 @@ export const Contenido = memo(function Contenido({ reporte }: { reporte: JsonMap
         {m.grupos.length > 0 ? (
           <>
             <Divider style={styles.divisor} />
-            <Text style={[styles.caption, { color: theme.paleta.tenue }]}>
-              Categorías de la carta
-            </Text>
+            <Text style={[styles.caption, { color: paleta.tenue }]}>Categorías de la carta</Text>
             <Ranking filas={m.grupos} color={paleta.secundario} />
           </>
         ) : null}
@@ -175,7 +172,10 @@ export function _Kpi({ kpi, ancho }: { kpi: Kpi; ancho: number }) {
   const fuente = tamanoValor(ancho - 2 * PADDING_KPI, kpi.valor);
   return (
     <View
-      style={[styles.kpi, { width: ancho, backgroundColor: destacado ? paleta.marca : '#F1F3F8' }]}
+      style={[
+        styles.kpi,
+        { width: ancho, backgroundColor: destacado ? paleta.marca : paleta.fondoKpi },
+      ]}
       accessible
       accessibilityLabel={`${kpi.titulo}: ${kpi.valor}${kpi.subtitulo ? `, ${kpi.subtitulo}` : ''}`}
     >

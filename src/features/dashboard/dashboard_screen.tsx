@@ -16,7 +16,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 
 import { dinero } from '../../core/format';
 import { useSnackbar } from '../../core/snackbar';
-import { paleta, useAppTheme } from '../../core/theme';
+import { paleta } from '../../core/paleta';
 import { _contenido } from './contenido';
 import {
   PERIODOS_FIJOS,
@@ -39,7 +39,6 @@ const HOLGURA_CHIP = { top: 8, bottom: 8, left: 4, right: 4 };
 export function DashboardScreen() {
   const r = useReporte();
   const { muestra } = useSnackbar();
-  const theme = useAppTheme();
 
   // The pickers answer through a promise, so each choice reads top-down.
   const [rango, setRango] = useState(false);
@@ -127,7 +126,7 @@ export function DashboardScreen() {
   );
 
   return (
-    <View style={[styles.raiz, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.raiz, { backgroundColor: paleta.fondo }]}>
       <ScrollView
         testID="dashboard-lista"
         refreshControl={
@@ -190,7 +189,7 @@ export function DashboardScreen() {
           visible={hoja !== null}
           onDismiss={() => cierraHoja(null)}
           style={styles.hojaFondo}
-          contentContainerStyle={[styles.hoja, { backgroundColor: theme.colors.surface }]}
+          contentContainerStyle={[styles.hoja, { backgroundColor: paleta.blanco }]}
         >
           <Text variant="titleMedium" style={styles.hojaTitulo} accessibilityRole="header">
             Últimos cortes Z (fin de jornada)

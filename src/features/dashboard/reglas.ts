@@ -2,7 +2,7 @@
 // readers, so no reply can make the report fail.
 import { asDouble, asInt, asListMap, asMap, asString, type JsonMap } from '../../core/api';
 import { dinero, fechaHora, minutos, numero } from '../../core/format';
-import { paleta } from '../../core/theme';
+import { paleta } from '../../core/paleta';
 
 /** An integer in decimal digits, minus sign when negative, no grouping. */
 export function enteroPlano(n: number): string {

@@ -5,7 +5,7 @@ import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { Observable } from '../../core/observable';
 import { AppProviders } from '../../core/providers';
 import { EstadoSesion, type SessionController } from '../../core/session';
-import { paleta } from '../../core/theme';
+import { paleta } from '../../core/paleta';
 import {
   abreServidor,
   controladorPara,

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { SessionController } from '../../core/session';
 import { MemoryStore } from '../../core/storage';
-import { paleta } from '../../core/theme';
+import { paleta } from '../../core/paleta';
 import { renderConApp } from '../../testing/render';
 import { claves, DescuentosVista, type DescuentosVistaProps } from './descuentos_view';
 import { contestada, pendiente } from './fixtures';

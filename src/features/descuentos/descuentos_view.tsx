@@ -5,7 +5,7 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { ActivityIndicator, Button, Chip, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { dinero, fechaHora } from '../../core/format';
-import { conAlpha, paleta, useAppTheme } from '../../core/theme';
+import { conAlpha, paleta } from '../../core/paleta';
 import { Tarjeta } from '../../core/ui';
 import {
   estadoRespuesta,
@@ -49,7 +49,6 @@ export interface DescuentosVistaProps {
 }
 
 export function DescuentosVista(props: DescuentosVistaProps) {
-  const theme = useAppTheme();
   const { pendientes, contestadas, enCurso, onResponde } = props;
   const clavesPendientes = claves(pendientes);
   const clavesContestadas = claves(contestadas);
@@ -67,7 +66,7 @@ export function DescuentosVista(props: DescuentosVistaProps) {
   }, [dialogoAbierto, onCierraConfirmacion]);
 
   return (
-    <View style={[styles.raiz, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.raiz, { backgroundColor: paleta.fondo }]}>
       {props.cargando ? (
         <View style={styles.centro}>
           <ActivityIndicator accessibilityLabel="Cargando solicitudes" />

@@ -1,4 +1,4 @@
-import { paleta } from '../../core/theme';
+import { paleta } from '../../core/paleta';
 import {
   estadoRespuesta,
   etiqueta,

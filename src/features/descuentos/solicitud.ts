@@ -1,7 +1,7 @@
 // A discount request and the small rules that turn it into texts.
 import { asDouble, asInt, asString, type JsonMap } from '../../core/api';
 import { dinero, fechaHora } from '../../core/format';
-import { paleta } from '../../core/theme';
+import { paleta } from '../../core/paleta';
 
 /** Answer code sent to the server: authorise or reject. */
 export type Accion = 'A' | 'R';

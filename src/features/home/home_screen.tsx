@@ -15,7 +15,7 @@ import { useMontado, useObservable } from '../../core/hooks';
 import { Observable } from '../../core/observable';
 import { useSession, type SessionController } from '../../core/session';
 import { useMargenSnackbar } from '../../core/snackbar';
-import { conAlpha, paleta } from '../../core/theme';
+import { conAlpha, paleta } from '../../core/paleta';
 import { MenuAlAbrir } from '../../core/ui';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { DescuentosScreen } from '../descuentos/descuentos_screen';

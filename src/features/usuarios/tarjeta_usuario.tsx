@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text } from 'react-native-paper';
 
-import { conAlpha, paleta, useAppTheme } from '../../core/theme';
+import { conAlpha, paleta } from '../../core/paleta';
 import { Tarjeta, MenuAlAbrir } from '../../core/ui';
 import type { Usuario } from './usuario';
 import {
@@ -23,7 +23,6 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
   usuario: Usuario;
   onElige: (u: Usuario, accion: AccionUsuario) => void;
 }) {
-  const tema = useAppTheme();
   const [menu, setMenu] = useState(false);
   const color = usuario.activo ? paleta.marca : paleta.tenue;
   const entradas = entradasMenu(usuario);
@@ -45,7 +44,7 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
         <Text variant="titleSmall" style={styles.titulo} numberOfLines={1}>
           {titulo}
         </Text>
-        <Text variant="bodySmall" style={{ color: tema.colors.onSurfaceVariant }} numberOfLines={2}>
+        <Text variant="bodySmall" style={{ color: paleta.tenue }} numberOfLines={2}>
           {subtituloUsuario(usuario)}
         </Text>
       </View>

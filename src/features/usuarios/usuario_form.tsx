@@ -13,7 +13,7 @@ import { ApiException, asMap, asString } from '../../core/api';
 import { useMontado } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
-import { conAlpha, paleta, useAppTheme } from '../../core/theme';
+import { conAlpha, paleta } from '../../core/paleta';
 import { BotonPrincipal, CampoTexto, ICONO_DECORATIVO, MenuAlAbrir } from '../../core/ui';
 import type { Usuario } from './usuario';
 import {
@@ -43,7 +43,6 @@ const ETIQUETA_ROL = 'Perfil en la sucursal';
 export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
   const api = useSessionController().api;
   const avisos = useSnackbar();
-  const tema = useAppTheme();
   const montado = useMontado();
   const modo = modoFormulario(usuario);
   const nuevo = usuario === null;
@@ -106,14 +105,14 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
   };
 
   return (
-    <View style={[styles.pagina, { backgroundColor: tema.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: tema.colors.primary }}>
+    <View style={[styles.pagina, { backgroundColor: paleta.fondo }]}>
+      <Appbar.Header style={{ backgroundColor: paleta.marca }}>
         <Appbar.BackAction
           accessibilityLabel="Volver"
-          color={tema.colors.onPrimary}
+          color={paleta.blanco}
           onPress={() => onCierra()}
         />
-        <Appbar.Content title={TITULOS[modo]} color={tema.colors.onPrimary} />
+        <Appbar.Content title={TITULOS[modo]} color={paleta.blanco} />
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={styles.contenido}
@@ -268,7 +267,7 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
           </View>
         ) : null}
 
-        {error ? <Text style={[styles.error, { color: tema.colors.error }]}>{error}</Text> : null}
+        {error ? <Text style={[styles.error, { color: paleta.error }]}>{error}</Text> : null}
 
         <BotonPrincipal
           texto={BOTONES[modo]}

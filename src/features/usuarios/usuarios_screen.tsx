@@ -15,7 +15,7 @@ import { ApiException, asMap, asString } from '../../core/api';
 import { useMontado, useRefresco } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
-import { paleta, useAppTheme } from '../../core/theme';
+import { paleta } from '../../core/paleta';
 import { CampoTexto, ICONO_DECORATIVO } from '../../core/ui';
 import { TarjetaUsuario } from './tarjeta_usuario';
 import { useUsuarios } from './use_usuarios';
@@ -224,13 +224,12 @@ function _Nota() {
 }
 
 function DialogoBaja({ confirmacion }: { confirmacion: Confirmacion | null }) {
-  const tema = useAppTheme();
   return (
     <Portal>
       <Dialog
         visible={confirmacion?.visible ?? false}
         onDismiss={() => confirmacion?.responde(false)}
-        style={{ backgroundColor: tema.colors.surface }}
+        style={{ backgroundColor: paleta.blanco }}
       >
         <Dialog.Title>¿Dar de baja?</Dialog.Title>
         <Dialog.Content>
@@ -243,8 +242,8 @@ function DialogoBaja({ confirmacion }: { confirmacion: Confirmacion | null }) {
           <Button onPress={() => confirmacion?.responde(false)}>Cancelar</Button>
           <Button
             mode="contained"
-            buttonColor={tema.colors.error}
-            textColor={tema.colors.onError}
+            buttonColor={paleta.error}
+            textColor={paleta.blanco}
             onPress={() => confirmacion?.responde(true)}
           >
             Dar de baja

@@ -1,25 +1,16 @@
 // How long the report's derivation takes for a heavy reply, in Node: `npm run bench:app`.
-// The theme module imports react-native-paper for its base theme; only the palette is needed
-// here, so that one package is answered by a stand-in before the rules are loaded.
-import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
-type Carga = (peticion: string, ...resto: unknown[]) => unknown;
-const modulo = Module as unknown as { _load: Carga };
-const cargaOriginal = modulo._load;
-modulo._load = function (peticion: string, ...resto: unknown[]) {
-  if (peticion === 'react-native-paper') {
-    return { MD3LightTheme: { colors: { elevation: {} } }, useTheme: () => ({}) };
-  }
-  return cargaOriginal.call(this, peticion, ...resto);
-};
+import {
+  etiquetasHoras,
+  seccionesDona,
+  fraccionesRanking,
+  _techo,
+} from '../src/features/dashboard/charts_reglas';
+import { reportePesado } from '../src/features/dashboard/fixtures/reporte';
+import { modeloReporte } from '../src/features/dashboard/reglas';
 
-async function main() {
-  const { modeloReporte } = await import('./reglas');
-  const { reportePesado } = await import('./fixtures/reporte');
-  const { etiquetasHoras, seccionesDona, fraccionesRanking, _techo } =
-    await import('./charts_reglas');
-
+function main() {
   // A fresh object per run, as every reply is; the chart rules fed as the charts do.
   const deriva = () => {
     const m = modeloReporte(reportePesado());
@@ -49,4 +40,4 @@ async function main() {
   );
 }
 
-void main();
+main();
