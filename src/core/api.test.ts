@@ -20,6 +20,7 @@ import {
   asListMap,
   asMap,
   asString,
+  mensajeDe,
 } from './api';
 
 interface Peticion {
@@ -458,6 +459,19 @@ describe('loose readers', () => {
     ['', 'x', ''],
   ])('asString(%p, %p) → %p', (v, fallback, esperado) => {
     expect(asString(v, fallback)).toBe(esperado);
+  });
+
+  it.each<[unknown, string]>([
+    [{ mensaje: 'Descuento autorizado.' }, 'Descuento autorizado.'],
+    [{ mensaje: 7 }, '7'],
+    [{}, 'Listo'],
+    [{ mensaje: null }, 'Listo'],
+    [{ mensaje: '' }, 'Listo'],
+    [{ mensaje: '  ' }, 'Listo'],
+    [null, 'Listo'],
+    ['texto', 'Listo'],
+  ])('mensajeDe(%j, "Listo") → %p', (datos, esperado) => {
+    expect(mensajeDe(datos, 'Listo')).toBe(esperado);
   });
 
   it('asString gives some text for objects and arrays', () => {

@@ -61,6 +61,16 @@ export function asListMap(v: unknown): JsonMap[] {
 
 // ---------------------------------------------------------------------------------------------
 
+/**
+ * The text to show after a successful action: the reply data's `mensaje`, or the action's
+ * default when the reply has none; an empty or blank one counts as none, since an empty snack
+ * bar tells the user nothing.
+ */
+export function mensajeDe(datos: unknown, predeterminado: string): string {
+  const mensaje = asString(asMap(datos).mensaje);
+  return mensaje.trim() === '' ? predeterminado : mensaje;
+}
+
 export class ApiException extends Error {
   readonly mensaje: string;
   readonly statusCode: number | null;

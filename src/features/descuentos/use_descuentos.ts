@@ -1,12 +1,13 @@
 // The discount tab's state, its loads, its auto-refresh and the answering of one request.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException, asListMap, asMap, asString } from '../../core/api';
+import { ApiException } from '../../core/api';
 import { useMontado, useRefresco } from '../../core/hooks';
 import type { Observable } from '../../core/observable';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
-import { Solicitud, type Accion } from './solicitud';
+import { leeSolicitudes, respondeSolicitud, type Solicitudes } from './api';
+import type { Accion, Solicitud } from './solicitud';
 
 /** How often the tab reloads quietly while it is on screen. */
 export const PERIODO_MS = 15_000;
@@ -22,12 +23,7 @@ export interface Confirmacion {
   accion: Accion;
 }
 
-interface Listas {
-  pendientes: readonly Solicitud[];
-  contestadas: readonly Solicitud[];
-}
-
-const VACIAS: Listas = { pendientes: [], contestadas: [] };
+const VACIAS: Solicitudes = { pendientes: [], contestadas: [] };
 
 // The shell's count is an observable that this tab writes by design; writing it through a
 // function keeps the lint rule against mutating props (meant for React state) out of the way.
@@ -48,9 +44,9 @@ export function useDescuentos(entradas: EntradasDescuentos) {
 
   const [cargando, setCargando] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [listas, setListas] = useState<Listas>(VACIAS);
+  const [listas, setListas] = useState<Solicitudes>(VACIAS);
   // The lists as last applied, for the decision of a visible load (no stale closure).
-  const listasActuales = useRef<Listas>(VACIAS);
+  const listasActuales = useRef<Solicitudes>(VACIAS);
   // Loads overlap (timer, pull, activation, after an answer): a reply from a load that began
   // before the one last applied is older news and is dropped, so an answered request never
   // comes back as pending from a reply that was already on its way.
@@ -73,13 +69,9 @@ export function useDescuentos(entradas: EntradasDescuentos) {
       }
       const vigente = () => montado() && esta > ultimaAplicada.current;
       try {
-        const datos = asMap(await api.get('descuentos.php'));
+        const nuevas = await leeSolicitudes(api);
         if (!vigente()) return;
         ultimaAplicada.current = esta;
-        const nuevas: Listas = {
-          pendientes: asListMap(datos.pendientes).map(Solicitud.fromJson),
-          contestadas: asListMap(datos.contestadas).map(Solicitud.fromJson),
-        };
         listasActuales.current = nuevas;
         setListas(nuevas);
         setError(null);
@@ -155,8 +147,7 @@ export function useDescuentos(entradas: EntradasDescuentos) {
       // The app-wide host, taken now: the outcome shows even if the screen goes meanwhile.
       const aviso = snackbar;
       try {
-        const datos = asMap(await api.post('respondeDescuento.php', { id, accion }));
-        aviso.muestra(asString(datos.mensaje) || 'Listo');
+        aviso.muestra(await respondeSolicitud(api, id, accion));
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         aviso.muestra(e.mensaje, { error: true });

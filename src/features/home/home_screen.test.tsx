@@ -12,13 +12,7 @@ import { EstadoSesion, SessionController, Sucursal } from '../../core/session';
 import { MemoryStore } from '../../core/storage';
 import { renderConApp } from '../../testing/render';
 import { abreServidor, falla, ok, type ServidorPrueba } from '../../testing/servidor_prueba';
-import {
-  HomeScreen,
-  PERIODO_REVISION_MS,
-  cuentaPendientes,
-  insignia,
-  opcionesMenu,
-} from './home_screen';
+import { HomeScreen, PERIODO_REVISION_MS, insignia, opcionesMenu } from './home_screen';
 import { espera, hasta } from '../../testing/espera';
 
 // The tabs are replaced by probes: the shell's own requests are what these tests count, and
@@ -132,18 +126,6 @@ afterEach(async () => {
 });
 
 describe('pure rules', () => {
-  it.each([
-    [{ pendientes: [{}, {}, {}] }, 3],
-    [{ pendientes: [] }, 0],
-    [{}, 0],
-    [{ pendientes: 'dos' }, 0],
-    [{ pendientes: { a: 1 } }, 0],
-    [null, 0],
-    ['texto', 0],
-  ])('cuentaPendientes(%j) = %i', (datos, esperado) => {
-    expect(cuentaPendientes(datos)).toBe(esperado);
-  });
-
   it.each([
     [0, undefined],
     [1, 1],

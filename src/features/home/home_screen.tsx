@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 import { Appbar, BottomNavigation, Divider, Menu, Text } from 'react-native-paper';
 
-import { asListMap, asMap } from '../../core/api';
 import { useMontado, useObservable } from '../../core/hooks';
 import { Observable } from '../../core/observable';
 import { useSession, type SessionController } from '../../core/session';
@@ -18,6 +17,7 @@ import { useMargenSnackbar } from '../../core/snackbar';
 import { conAlpha, paleta } from '../../core/paleta';
 import { MenuAlAbrir } from '../../core/ui';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
+import { leeSolicitudes } from '../descuentos/api';
 import { DescuentosScreen } from '../descuentos/descuentos_screen';
 import { ESPACIO_FAB, UsuariosScreen } from '../usuarios/usuarios_screen';
 
@@ -60,11 +60,6 @@ export const PESTANAS: readonly Pestana[] = [
   },
 ];
 
-/** How many requests wait for an answer in a `descuentos.php` reply. */
-export function cuentaPendientes(datos: unknown): number {
-  return asListMap(asMap(datos).pendientes).length;
-}
-
 /** The badge's label, or nothing when there is nothing pending. */
 export function insignia(cuenta: number): number | undefined {
   return cuenta > 0 ? cuenta : undefined;
@@ -93,8 +88,8 @@ function useRevisionPendientes(
     // While the discounts tab is shown, it keeps the count itself.
     if (tabRef.current === TAB_DESCUENTOS) return;
     try {
-      const datos = await controller.api.get('descuentos.php');
-      if (montado()) _fija(contador, cuentaPendientes(datos));
+      const { pendientes } = await leeSolicitudes(controller.api);
+      if (montado()) _fija(contador, pendientes.length);
     } catch {
       // The badge keeps its last count; an expired session is handled by the controller.
     }

@@ -1,0 +1,27 @@
+// The discount endpoints and their replies: the requests list, read by this tab and by the
+// shell's badge, and the answer to one request.
+import { asListMap, asMap, mensajeDe, type ApiClient } from '../../core/api';
+import { Solicitud, type Accion } from './solicitud';
+
+export interface Solicitudes {
+  pendientes: readonly Solicitud[];
+  contestadas: readonly Solicitud[];
+}
+
+/** `descuentos.php`: the pending requests and those answered in the last 24 hours. */
+export async function leeSolicitudes(api: ApiClient): Promise<Solicitudes> {
+  const datos = asMap(await api.get('descuentos.php'));
+  return {
+    pendientes: asListMap(datos.pendientes).map(Solicitud.fromJson),
+    contestadas: asListMap(datos.contestadas).map(Solicitud.fromJson),
+  };
+}
+
+/** `respondeDescuento.php`: authorises or rejects one request; gives the text to show. */
+export async function respondeSolicitud(
+  api: ApiClient,
+  id: number,
+  accion: Accion,
+): Promise<string> {
+  return mensajeDe(await api.post('respondeDescuento.php', { id, accion }), 'Listo');
+}
