@@ -2,10 +2,11 @@
 // the 120 s quiet reload of the current business day.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException, asMap, type JsonMap } from '../../core/api';
+import { ApiException, type JsonMap } from '../../core/api';
 import { useMontado, useRefresco } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
-import { Periodo, _hoy, consultaDias, diasDelPeriodo, type Dias } from './periodo';
+import { leeReporte } from './api';
+import { Periodo, _hoy, diasDelPeriodo, type Dias } from './periodo';
 
 export const PERIODO_RECARGA_MS = 120_000;
 
@@ -52,9 +53,9 @@ export function useReporte(): Reporte {
       }
       const { f1, f2 } = actual.current;
       try {
-        const data = await controller.api.get('dashboard.php', { query: consultaDias(f1, f2) });
+        const datos = await leeReporte(controller.api, f1, f2);
         if (!esLaUltima()) return;
-        setReporte(asMap(data));
+        setReporte(datos);
         setError(null);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
