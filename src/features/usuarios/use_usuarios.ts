@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { ApiException, asListMap, asMap } from '../../core/api';
+import { ApiException } from '../../core/api';
 import { useMontado } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
-import { Usuario } from './usuario';
-import { ROLES_PREDETERMINADOS, rolesDeRespuesta } from './usuarios_reglas';
+import { leeUsuarios } from './api';
+import type { Usuario } from './usuario';
+import { ROLES_PREDETERMINADOS } from './usuarios_reglas';
 
 interface EstadoUsuarios {
   usuarios: readonly Usuario[];
@@ -30,12 +31,11 @@ export function useUsuarios(): EstadoUsuarios & { _carga: () => Promise<void> } 
   const _carga = useCallback(async () => {
     if (!montado()) return;
     try {
-      const datos = asMap(await api.get('usuarios.php'));
+      const { usuarios, roles } = await leeUsuarios(api);
       if (!montado()) return;
-      const usuarios = asListMap(datos.usuarios).map(Usuario.fromJson);
       setEstado((previo) => ({
         usuarios,
-        roles: rolesDeRespuesta(datos.roles, previo.roles),
+        roles: roles ?? previo.roles,
         cargando: false,
         error: null,
       }));

@@ -9,12 +9,13 @@ import {
 } from 'react-native';
 import { Appbar, HelperText, Menu, Text, TextInput } from 'react-native-paper';
 
-import { ApiException, asMap, asString } from '../../core/api';
+import { ApiException } from '../../core/api';
 import { useMontado } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { conAlpha, paleta } from '../../core/paleta';
 import { BotonPrincipal, CampoTexto, ICONO_DECORATIVO, MenuAlAbrir } from '../../core/ui';
+import { guardaUsuario } from './api';
 import type { Usuario } from './usuario';
 import {
   BOTONES,
@@ -86,14 +87,12 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
     setGuardando(true);
     setError(null);
     try {
-      const respuesta = asMap(
-        await api.post(
-          'guardaUsuario.php',
-          cuerpoGuardado(usuario, { ...entradas, clave: datos ? clave : null }),
-        ),
+      const mensaje = await guardaUsuario(
+        api,
+        cuerpoGuardado(usuario, { ...entradas, clave: datos ? clave : null }),
       );
       if (!montado()) return;
-      avisos.muestra(asString(respuesta.mensaje, 'Guardado'));
+      avisos.muestra(mensaje);
       onCierra(true);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;

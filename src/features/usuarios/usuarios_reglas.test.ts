@@ -85,15 +85,14 @@ it.each([
 });
 
 describe('rolesDeRespuesta', () => {
-  const previos = ['A', 'B'];
   it.each([
-    ['missing', undefined, previos],
-    ['empty list', [], previos],
-    ['not a list', 'Mesero', previos],
+    ['missing', undefined, null],
+    ['empty list', [], null],
+    ['not a list', 'Mesero', null],
     ['a list', ['Mesero', 'Cajero'], ['Mesero', 'Cajero']],
     ['numbers become their text', [1, 2.5], ['1', '2.5']],
   ])('%s', (_, roles, esperado) => {
-    expect(rolesDeRespuesta(roles, previos)).toEqual(esperado);
+    expect(rolesDeRespuesta(roles)).toEqual(esperado);
   });
 
   it('starts from the four default roles', () => {

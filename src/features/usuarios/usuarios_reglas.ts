@@ -82,8 +82,8 @@ export function entradasMenu(u: Usuario): { titulo: string; valor: AccionUsuario
   ];
 }
 
-/** The role list after a load: the server's when it sent a non-empty list, else the one in hand. */
-export function rolesDeRespuesta(roles: unknown, actuales: readonly string[]): readonly string[] {
-  if (!Array.isArray(roles) || roles.length === 0) return actuales;
+/** The server's role list when it sent a non-empty one; none keeps the list in hand. */
+export function rolesDeRespuesta(roles: unknown): readonly string[] | null {
+  if (!Array.isArray(roles) || roles.length === 0) return null;
   return roles.map((r) => asString(r));
 }

@@ -11,19 +11,18 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { ApiException, asMap, asString } from '../../core/api';
+import { ApiException } from '../../core/api';
 import { useMontado, useRefresco } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { paleta } from '../../core/paleta';
 import { CampoTexto, ICONO_DECORATIVO } from '../../core/ui';
+import { daDeBaja } from './api';
 import { TarjetaUsuario } from './tarjeta_usuario';
 import { useUsuarios } from './use_usuarios';
-import { Usuario } from './usuario';
+import type { Usuario } from './usuario';
 import { UsuarioForm } from './usuario_form';
 import { cuentaSecciones, filtraUsuarios, type AccionUsuario } from './usuarios_reglas';
-
-export { Usuario };
 
 const PISTA_BUSQUEDA = 'Buscar por nombre, correo o perfil';
 
@@ -77,8 +76,7 @@ export function UsuariosScreen() {
     const si = await _confirmaBaja(usuario);
     if (!si || !montado()) return;
     try {
-      const datos = asMap(await api.post('bajaUsuario.php', { id: usuario.id }));
-      avisos.muestra(asString(datos.mensaje, 'Listo'));
+      avisos.muestra(await daDeBaja(api, usuario.id));
       void _carga();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
