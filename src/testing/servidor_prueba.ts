@@ -108,6 +108,22 @@ export async function abreServidor(): Promise<ServidorPrueba> {
   };
 }
 
+/** A fresh server for each test of the calling file, closed after it; call the result to reach it. */
+export function usaServidor(): () => ServidorPrueba {
+  let actual: ServidorPrueba | null = null;
+  beforeEach(async () => {
+    actual = await abreServidor();
+  });
+  afterEach(async () => {
+    await actual?.cierra();
+    actual = null;
+  });
+  return () => {
+    if (!actual) throw new Error('The test server exists only inside a test');
+    return actual;
+  };
+}
+
 /** A signed-in controller pointed at the test server, with a chosen branch. */
 export function controladorPara(
   url: string,

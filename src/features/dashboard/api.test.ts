@@ -1,30 +1,17 @@
-import {
-  abreServidor,
-  controladorPara,
-  ok,
-  type ServidorPrueba,
-} from '../../testing/servidor_prueba';
+import { controladorPara, ok, usaServidor } from '../../testing/servidor_prueba';
 import { leeReporte } from './api';
 
-let servidor: ServidorPrueba;
-
-beforeEach(async () => {
-  servidor = await abreServidor();
-});
-
-afterEach(async () => {
-  await servidor.cierra();
-});
+const servidor = usaServidor();
 
 it.each<[unknown, Record<string, unknown>]>([
   [{ ventas: 1200 }, { ventas: 1200 }],
   [null, {}],
   [[1, 2], {}],
 ])('asks for the days as dates of the database; data %j is read as %j', async (datos, leido) => {
-  servidor.en('dashboard.php', ok(datos));
-  const api = controladorPara(servidor.url).api;
+  servidor().en('dashboard.php', ok(datos));
+  const api = controladorPara(servidor().url).api;
   expect(await leeReporte(api, new Date(2026, 2, 1), new Date(2026, 2, 7))).toEqual(leido);
-  expect(servidor.peticiones.map((p) => [p.metodo, p.query])).toEqual([
+  expect(servidor().peticiones.map((p) => [p.metodo, p.query])).toEqual([
     ['GET', { f1: '2026-03-01', f2: '2026-03-07' }],
   ]);
 });

@@ -1,27 +1,14 @@
-import {
-  abreServidor,
-  controladorPara,
-  ok,
-  type ServidorPrueba,
-} from '../../testing/servidor_prueba';
+import { controladorPara, ok, usaServidor } from '../../testing/servidor_prueba';
 import { leeSolicitudes, respondeSolicitud } from './api';
 import { contestada, pendiente } from './fixtures';
 
-let servidor: ServidorPrueba;
+const servidor = usaServidor();
 
-beforeEach(async () => {
-  servidor = await abreServidor();
-});
-
-afterEach(async () => {
-  await servidor.cierra();
-});
-
-const api = () => controladorPara(servidor.url).api;
+const api = () => controladorPara(servidor().url).api;
 
 describe('leeSolicitudes', () => {
   it('reads both lists in order', async () => {
-    servidor.en(
+    servidor().en(
       'descuentos.php',
       ok({ pendientes: [pendiente(3), pendiente(4)], contestadas: [contestada(1)] }),
     );
@@ -39,7 +26,7 @@ describe('leeSolicitudes', () => {
     [null, 0],
     ['texto', 0],
   ])('a reply %j gives %i pending and no failure', async (datos, cuenta) => {
-    servidor.en('descuentos.php', ok(datos));
+    servidor().en('descuentos.php', ok(datos));
     const { pendientes, contestadas } = await leeSolicitudes(api());
     expect(pendientes).toHaveLength(cuenta);
     expect(contestadas).toHaveLength(0);
@@ -53,9 +40,9 @@ describe('respondeSolicitud', () => {
     [{ mensaje: '' }, 'Listo'],
     [null, 'Listo'],
   ])('sends id and answer; a reply %j shows %p', async (datos, texto) => {
-    servidor.en('respondeDescuento.php', ok(datos));
+    servidor().en('respondeDescuento.php', ok(datos));
     expect(await respondeSolicitud(api(), 7, 'R')).toBe(texto);
-    expect(servidor.peticiones.map((p) => [p.metodo, p.texto])).toEqual([
+    expect(servidor().peticiones.map((p) => [p.metodo, p.texto])).toEqual([
       ['POST', '{"id":7,"accion":"R"}'],
     ]);
   });

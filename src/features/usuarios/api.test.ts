@@ -1,27 +1,14 @@
-import {
-  abreServidor,
-  controladorPara,
-  ok,
-  type ServidorPrueba,
-} from '../../testing/servidor_prueba';
+import { controladorPara, ok, usaServidor } from '../../testing/servidor_prueba';
 import { daDeBaja, guardaUsuario, leeUsuarios } from './api';
 import { usuarioJson } from './usuarios_fixtures';
 
-let servidor: ServidorPrueba;
+const servidor = usaServidor();
 
-beforeEach(async () => {
-  servidor = await abreServidor();
-});
-
-afterEach(async () => {
-  await servidor.cierra();
-});
-
-const api = () => controladorPara(servidor.url).api;
+const api = () => controladorPara(servidor().url).api;
 
 describe('leeUsuarios', () => {
   it('reads the users in order and the roles as text', async () => {
-    servidor.en(
+    servidor().en(
       'usuarios.php',
       ok({ usuarios: [usuarioJson({ id: 2 }), usuarioJson({ id: 1 })], roles: ['Mesero', 3] }),
     );
@@ -33,7 +20,7 @@ describe('leeUsuarios', () => {
   it.each<[unknown]>([[{}], [{ usuarios: 'x', roles: [] }], [null]])(
     'a reply %j gives no users and no roles',
     async (datos) => {
-      servidor.en('usuarios.php', ok(datos));
+      servidor().en('usuarios.php', ok(datos));
       expect(await leeUsuarios(api())).toEqual({ usuarios: [], roles: null });
     },
   );
@@ -44,8 +31,8 @@ it.each<[unknown, string, string]>([
   [{}, 'Listo', 'Guardado'],
   [{ mensaje: '' }, 'Listo', 'Guardado'],
 ])('a deactivation and a save answered %j show %p and %p', async (datos, baja, guardado) => {
-  servidor.en('bajaUsuario.php', ok(datos));
-  servidor.en('guardaUsuario.php', ok(datos));
+  servidor().en('bajaUsuario.php', ok(datos));
+  servidor().en('guardaUsuario.php', ok(datos));
   const cuerpo = {
     id: 0,
     nombre: 'Ana',
@@ -57,7 +44,7 @@ it.each<[unknown, string, string]>([
   };
   expect(await daDeBaja(api(), 9)).toBe(baja);
   expect(await guardaUsuario(api(), cuerpo)).toBe(guardado);
-  expect(servidor.peticiones.map((p) => [p.endpoint, p.cuerpo])).toEqual([
+  expect(servidor().peticiones.map((p) => [p.endpoint, p.cuerpo])).toEqual([
     ['bajaUsuario.php', { id: 9 }],
     ['guardaUsuario.php', cuerpo],
   ]);
