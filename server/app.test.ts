@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { arranca, CENTRO, type Servidor } from './prueba/servidor';
 
 let srv: Servidor;
@@ -7,6 +9,7 @@ beforeAll(async () => {
   srv = await arranca({
     historiaDias: 1,
     logger: true,
+    nivelLog: 'debug',
     logStream: { write: (l) => void log.push(l) },
   });
   token = await srv.token('admin@tarvi.mx');
@@ -207,7 +210,77 @@ describe('CORS for the Expo dev origin', () => {
   });
 });
 
+describe('security headers', () => {
+  /** The raw reply to bytes the HTTP parser refuses. */
+  function refusal(bytes: string): Promise<string> {
+    const url = new URL(srv.origen);
+    return new Promise((ok) => {
+      let texto = '';
+      const s = connect(Number(url.port), url.hostname, () => s.write(bytes));
+      s.on('data', (b) => (texto += b.toString()));
+      s.on('close', () => ok(texto));
+    });
+  }
+  const cabecerasDe = (texto: string) =>
+    new Headers(
+      texto
+        .split('\r\n\r\n', 1)[0]!
+        .split('\r\n')
+        .slice(1)
+        .map(
+          (l) =>
+            [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1).trim()] as [string, string],
+        ),
+    );
+
+  it.each<[string, () => Promise<Headers>]>([
+    ['a 200', async () => (await srv.get('usuarios.php', token, CENTRO)).headers],
+    ['a sign-in', async () => (await srv.login('admin@tarvi.mx')).headers],
+    ['a 401', async () => (await srv.get('sesion.php')).headers],
+    ['a 404', async () => (await srv.get('nada.php')).headers],
+    ['a 404 for /api itself', async () => (await fetch(`${srv.origen}/api`)).headers],
+    [
+      'a 400 for bad JSON',
+      async () =>
+        (await srv.pide('login.php', { method: 'POST', headers: json, body: '{' })).headers,
+    ],
+    [
+      'a URL the router refuses',
+      async () =>
+        cabecerasDe(
+          await refusal('GET /api/control/% HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+        ),
+    ],
+    [
+      'framing the parser refuses',
+      async () => cabecerasDe(await refusal('GET / HTTP/1.1\r\nHost x\r\n\r\n')),
+    ],
+  ])('%s carries nosniff, no-referrer and no-store', async (_caso, pide) => {
+    const h = await pide();
+    expect(h.get('x-content-type-options')).toBe('nosniff');
+    expect(h.get('referrer-policy')).toBe('no-referrer');
+    expect(h.get('cache-control')).toBe('no-store');
+    expect(h.get('content-security-policy')).toContain("frame-ancestors 'none'");
+  });
+});
+
 describe('request log', () => {
+  it('is quiet by default: no line per request', async () => {
+    const lineas: string[] = [];
+    const otro = await arranca({
+      historiaDias: 1,
+      logger: true,
+      logStream: { write: (l) => void lineas.push(l) },
+    });
+    try {
+      await otro.login('admin@tarvi.mx');
+      await otro.get('sesion.php');
+      expect(lineas.join('')).not.toContain('/api/control/');
+    } finally {
+      await otro.cierra();
+    }
+  });
+
   it('holds method, url and status, never a token, password or body', async () => {
     await srv.login('admin@tarvi.mx', 'clave-secreta-123');
     await srv.get('usuarios.php', token, CENTRO);

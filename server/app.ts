@@ -8,6 +8,7 @@ import Fastify, {
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { CABECERAS_API, ponCabecerasApi, registraCabeceras } from './cabeceras';
 import { abreDb, type Db } from './db';
 import { ErrorApi, MENSAJE_500 } from './errores';
 import { repoCuentas } from './repos/cuentas';
@@ -35,6 +36,33 @@ export type Opciones = {
   historiaDias?: number;
   /** Time source (sessions, lock-out, live state); default the system clock. */
   ahora?: () => Date;
+  /** Socket limits; tests shorten them. */
+  limites?: Partial<Limites>;
+  /** `debug` adds one log line per request; default `info` (start-up, warnings, errors). */
+  nivelLog?: 'debug' | 'info' | 'warn';
+  /** CORS for the Expo dev origins; default on only when no web build is served. */
+  corsDev?: boolean;
+};
+
+export type Limites = {
+  /** A request (headers and body) must arrive whole within this time. */
+  solicitudMs: number;
+  /** The headers of a request must arrive within this time. */
+  cabecerasMs: number;
+  /** An idle keep-alive connection is closed after this time. */
+  keepAliveMs: number;
+  /** A socket with no traffic at all is closed after this time. */
+  inactividadMs: number;
+  /** How often the server looks for requests past their limits. */
+  revisionMs: number;
+};
+
+export const LIMITES: Limites = {
+  solicitudMs: 30_000,
+  cabecerasMs: 10_000,
+  keepAliveMs: 5_000,
+  inactividadMs: 60_000,
+  revisionMs: 1_000,
 };
 
 export type Repos = {
@@ -116,20 +144,43 @@ function respuestaCruda(err: Error): string {
           ]
         : [400, 'Bad Request', 'La solicitud no es válida.'];
   const cuerpo = JSON.stringify(falla('solicitud_invalida', mensaje));
+  const cabeceras = Object.entries(CABECERAS_API)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
   return (
-    `HTTP/1.1 ${status} ${texto}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `HTTP/1.1 ${status} ${texto}\r\nContent-Type: application/json; charset=utf-8\r\n${cabeceras}` +
     `Content-Length: ${Buffer.byteLength(cuerpo)}\r\nConnection: close\r\n\r\n${cuerpo}`
   );
+}
+
+async function registraCors(app: FastifyInstance) {
+  await app.register(cors, {
+    origin: ORIGENES_DEV,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'X-Tarvi-Token', 'X-Sucursal', 'Content-Type', 'Accept'],
+    maxAge: 600,
+    // An OPTIONS that is no preflight gets an empty 204 instead of a plain-text English 400.
+    strictPreflight: false,
+  });
 }
 
 export async function buildApp(opts: Opciones): Promise<FastifyInstance> {
   const reloj = opts.ahora ?? (() => new Date());
   const db = abreDb(opts.dbPath);
 
+  const limites = { ...LIMITES, ...opts.limites };
   const app = Fastify({
+    // Without these a client that sends half a request holds its socket forever.
+    requestTimeout: limites.solicitudMs,
+    keepAliveTimeout: limites.keepAliveMs,
+    connectionTimeout: limites.inactividadMs,
+    http: {
+      headersTimeout: Math.min(limites.cabecerasMs, limites.solicitudMs),
+      connectionsCheckingInterval: limites.revisionMs,
+    },
     logger: opts.logger
       ? {
-          level: 'info',
+          level: opts.nivelLog ?? 'info',
           ...(opts.logStream ? { stream: opts.logStream } : {}),
           // Only what the request log line below passes; never headers or bodies.
           serializers: { req: () => ({}), res: () => ({}) },
@@ -140,6 +191,8 @@ export async function buildApp(opts: Opciones): Promise<FastifyInstance> {
     bodyLimit: 64 * 1024,
     // A path that is no valid URL ("/%") gets the envelope too.
     frameworkErrors: (_err, _req, reply: FastifyReply) => {
+      // Sent before any hook runs, so the hook's headers are set here.
+      ponCabecerasApi(reply);
       void reply
         .code(400)
         .send(falla('solicitud_invalida', 'La dirección solicitada no es válida.'));
@@ -189,20 +242,20 @@ export async function buildApp(opts: Opciones): Promise<FastifyInstance> {
   if (opts.logger) {
     app.addHook('onResponse', async (req, reply) => {
       // The path only: a query string is the client's to fill and may carry a token.
-      app.log.info(
+      app.log.debug(
         `${req.method} ${rutaDe(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
       );
     });
   }
 
-  await app.register(cors, {
-    origin: ORIGENES_DEV,
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'X-Tarvi-Token', 'X-Sucursal', 'Content-Type', 'Accept'],
-    maxAge: 600,
-    // An OPTIONS that is no preflight gets an empty 204 instead of a plain-text English 400.
-    strictPreflight: false,
-  });
+  registraCabeceras(app);
+
+  const web = opts.staticDir ? resolve(opts.staticDir) : null;
+  const hayWeb = web !== null && existsSync(resolve(web, 'index.html'));
+  // The served web build shares the API's origin; the dev origins are for `expo start` only.
+  if (opts.corsDev ?? !hayWeb) {
+    await registraCors(app);
+  }
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ErrorApi) {
@@ -230,8 +283,6 @@ export async function buildApp(opts: Opciones): Promise<FastifyInstance> {
     { prefix: API },
   );
 
-  const web = opts.staticDir ? resolve(opts.staticDir) : null;
-  const hayWeb = web !== null && existsSync(resolve(web, 'index.html'));
   if (hayWeb) {
     // Loaded only when serving a web build: its ESM-only dependencies need no loading otherwise.
     const { default: fastifyStatic } = await import('@fastify/static');

@@ -91,6 +91,36 @@ it('keeps the API apart from the web fallback', async () => {
   expect(login.status).toBe(200);
 });
 
+it('puts the web page under a Content-Security-Policy that forbids framing', async () => {
+  const r = await fetch(`${origen}/`);
+  const csp = r.headers.get('content-security-policy') ?? '';
+  expect(csp).toContain("frame-ancestors 'none'");
+  expect(csp).toContain("script-src 'self'");
+  expect(csp).not.toContain('*');
+  expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(r.headers.get('referrer-policy')).toBe('no-referrer');
+  // The page itself is not an API reply: its caching is the web build's.
+  expect(r.headers.get('cache-control')).not.toBe('no-store');
+});
+
+it.each([
+  ['/assets/app.js', null],
+  ['/api/control/sesion.php', 'no-store'],
+])('%s carries nosniff and no-referrer, cache-control %s', async (ruta, cache) => {
+  const r = await fetch(origen + ruta);
+  expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(r.headers.get('referrer-policy')).toBe('no-referrer');
+  if (cache) expect(r.headers.get('cache-control')).toBe(cache);
+});
+
+it('allows no dev origin through CORS while it serves the web build', async () => {
+  const r = await fetch(`${origen}/api/control/sesion.php`, {
+    method: 'OPTIONS',
+    headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' },
+  });
+  expect(r.headers.get('access-control-allow-origin')).toBeNull();
+});
+
 /** A GET of the path exactly as written: fetch would resolve the dots itself. */
 function getCrudo(ruta: string): Promise<{ status: number; texto: string }> {
   const url = new URL(origen);

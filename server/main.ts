@@ -22,7 +22,20 @@ async function main() {
   const historiaDias = process.env.TARVI_HISTORIA_DIAS
     ? Number(process.env.TARVI_HISTORIA_DIAS)
     : undefined;
-  const app = await buildApp({ dbPath, demoClave, simula, staticDir, logger: true, historiaDias });
+  // TARVI_LOG=debug adds a line per request; TARVI_CORS=1 or 0 forces the dev origins on or off.
+  const nivelLog = process.env.TARVI_LOG === 'debug' ? 'debug' : 'info';
+  const cors = process.env.TARVI_CORS;
+  const corsDev = cors === '1' ? true : cors === '0' ? false : undefined;
+  const app = await buildApp({
+    dbPath,
+    demoClave,
+    simula,
+    staticDir,
+    logger: true,
+    nivelLog,
+    corsDev,
+    historiaDias,
+  });
   await app.listen({ port, host });
   const addr = app.server.address();
   const puerto = typeof addr === 'object' && addr ? addr.port : port;
