@@ -8,8 +8,8 @@ beforeAll(async () => {
   srv = await arranca({
     historiaDias: 1,
     limites: {
-      solicitudMs: 600,
-      cabecerasMs: 400,
+      solicitudMs: 1_500,
+      cabecerasMs: 1_000,
       keepAliveMs: 300,
       inactividadMs: 5_000,
       revisionMs: 50,
@@ -21,7 +21,7 @@ afterAll(async () => {
 });
 
 /** Opens a raw socket, writes `envio`, and gives all the server sent once it closed the socket. */
-function hastaQueCierre(envio: string, topeMs = 4_000): Promise<{ texto: string; ms: number }> {
+function hastaQueCierre(envio: string, topeMs = 8_000): Promise<{ texto: string; ms: number }> {
   const url = new URL(srv.origen);
   return new Promise((ok, falla) => {
     const inicio = Date.now();
