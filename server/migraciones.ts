@@ -284,4 +284,19 @@ CREATE INDEX solicitudes_pendientes ON solicitudes_descuento(sucursal_id, status
 CREATE INDEX solicitudes_respuesta ON solicitudes_descuento(sucursal_id, fecha_respuesta);
 `,
   },
+  {
+    version: 4,
+    nombre: 'purgas por índice',
+    sql: `
+-- Each failed attempt knows when it may go (24 h for an account, less for an e-mail without one)
+-- and where it came from, so that purges and the per-source cap read an index, not the table.
+ALTER TABLE intentos_login ADD COLUMN expira INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE intentos_login ADD COLUMN origen TEXT NOT NULL DEFAULT '';
+ALTER TABLE intentos_login ADD COLUMN con_cuenta INTEGER NOT NULL DEFAULT 1;
+UPDATE intentos_login SET expira = momento + 86400000;
+CREATE INDEX intentos_login_expira ON intentos_login(expira);
+CREATE INDEX intentos_login_origen ON intentos_login(origen, con_cuenta, momento);
+CREATE INDEX sesiones_expira ON sesiones(expira);
+`,
+  },
 ];

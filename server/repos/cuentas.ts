@@ -35,6 +35,9 @@ export type UsuarioSucursal = {
   datosEditables: boolean;
 };
 
+/** Most rows one purge statement deletes. */
+const LOTE_PURGA = 200;
+
 export function repoCuentas(db: Db) {
   // The managing roles (roles.ts ROLES_GESTION) are written out so that the SQL stays constant.
   // An account's data and password are locked (datosEditables false) when it also works for
@@ -60,7 +63,11 @@ export function repoCuentas(db: Db) {
        WHERE s.token_hash = ? AND s.expira > ?`,
     ),
     borraSesion: db.prepare('DELETE FROM sesiones WHERE token_hash = ?'),
-    borraVencidas: db.prepare('DELETE FROM sesiones WHERE expira <= ?'),
+    // Bounded batches through the expiry index: a purge never holds the event loop for long.
+    borraVencidas: db.prepare(
+      `DELETE FROM sesiones WHERE token_hash IN
+         (SELECT token_hash FROM sesiones WHERE expira <= ? LIMIT ${LOTE_PURGA})`,
+    ),
     acceso: db.prepare(
       `SELECT a.rol, s.empresa_id AS empresaId, s.nombre
        FROM asignaciones a JOIN sucursales s ON s.id = a.sucursal_id
@@ -69,9 +76,26 @@ export function repoCuentas(db: Db) {
     ultimosFallos: db.prepare(
       'SELECT momento FROM intentos_login WHERE email = ? ORDER BY momento DESC LIMIT ?',
     ),
-    registraFallo: db.prepare('INSERT INTO intentos_login (email, momento) VALUES (?, ?)'),
+    registraFallo: db.prepare(
+      `INSERT INTO intentos_login (email, momento, expira, origen, con_cuenta)
+       VALUES (@email, @momento, @expira, @origen, @conCuenta)`,
+    ),
     borraFallos: db.prepare('DELETE FROM intentos_login WHERE email = ?'),
-    purgaFallos: db.prepare('DELETE FROM intentos_login WHERE momento < ?'),
+    purgaFallos: db.prepare(
+      `DELETE FROM intentos_login WHERE id IN
+         (SELECT id FROM intentos_login WHERE expira <= ? LIMIT ${LOTE_PURGA})`,
+    ),
+    // Only the newest few failures of an e-mail decide its lock-out.
+    recortaEmail: db.prepare(
+      `DELETE FROM intentos_login WHERE email = @email AND id NOT IN
+         (SELECT id FROM intentos_login WHERE email = @email ORDER BY momento DESC LIMIT @max)`,
+    ),
+    // The oldest rows beyond the cap of one source, among the e-mails that have no account.
+    recortaOrigen: db.prepare(
+      `DELETE FROM intentos_login WHERE id IN
+         (SELECT id FROM intentos_login WHERE origen = @origen AND con_cuenta = 0
+          ORDER BY momento DESC LIMIT -1 OFFSET @max)`,
+    ),
     usuarios: db.prepare(USUARIOS_DE_SUCURSAL),
     usuario: db.prepare(`${USUARIOS_DE_SUCURSAL} AND a.cuenta_id = @id`),
     baja: db.prepare('UPDATE asignaciones SET activo = 0 WHERE cuenta_id = ? AND sucursal_id = ?'),
@@ -122,10 +146,22 @@ export function repoCuentas(db: Db) {
     /** Newest failure times first. */
     ultimosFallos: (email: string, n: number) =>
       (q.ultimosFallos.all(email, n) as { momento: number }[]).map((f) => f.momento),
-    registraFallo(email: string, ahora: number) {
-      q.purgaFallos.run(ahora - 86_400_000);
-      q.registraFallo.run(email, ahora);
-    },
+    /** Records a failure; keeps `maxPorEmail` per e-mail, `maxPorOrigen` unknown ones per source. */
+    registraFallo: (f: {
+      email: string;
+      momento: number;
+      expira: number;
+      origen: string;
+      conCuenta: boolean;
+      maxPorEmail: number;
+      maxPorOrigen: number;
+    }) =>
+      db.transaction(() => {
+        q.purgaFallos.run(f.momento);
+        q.registraFallo.run({ ...f, conCuenta: f.conCuenta ? 1 : 0 });
+        q.recortaEmail.run({ email: f.email, max: f.maxPorEmail });
+        if (!f.conCuenta) q.recortaOrigen.run({ origen: f.origen, max: f.maxPorOrigen });
+      })(),
     borraFallos: (email: string) => void q.borraFallos.run(email),
     usuarios: (sucursal: number, empresa: number) =>
       (q.usuarios.all({ sucursal, empresa }) as Record<string, unknown>[]).map(aUsuario),

@@ -144,3 +144,118 @@ describe('session tokens', () => {
     expect((await srv.get('sesion.php', token)).status).toBe(401);
   });
 });
+
+describe('sign-ins sent at once', () => {
+  it('lets ten correct sign-ins with one e-mail through', async () => {
+    const rs = await Promise.all(Array.from({ length: 10 }, () => srv.login('admin@tarvi.mx')));
+    expect(rs.map((r) => r.status)).toEqual(Array(10).fill(200));
+  });
+
+  it('still locks wrong passwords sent along with a right one', async () => {
+    const rs = await Promise.all([
+      ...Array.from({ length: 8 }, (_, i) => srv.login('admin@tarvi.mx', `mala-${i}`)),
+      srv.login('admin@tarvi.mx'),
+    ]);
+    const malas = rs.slice(0, 8).map((r) => r.status);
+    // At most five wrong passwords are ever checked in one window.
+    expect(malas.filter((s) => s === 401).length).toBeLessThanOrEqual(5);
+    expect(malas.every((s) => s === 401 || s === 429)).toBe(true);
+  });
+});
+
+describe('failed attempts on record', () => {
+  const filas = (email?: string) =>
+    (
+      srv.app.db
+        .prepare(
+          email
+            ? 'SELECT count(*) AS n FROM intentos_login WHERE email = ?'
+            : 'SELECT count(*) AS n FROM intentos_login',
+        )
+        .get(...(email ? [email] : [])) as { n: number }
+    ).n;
+
+  it.each([
+    [
+      'the failures purge',
+      'DELETE FROM intentos_login WHERE id IN (SELECT id FROM intentos_login WHERE expira <= 1 LIMIT 200)',
+      'intentos_login_expira',
+    ],
+    [
+      'the sessions purge',
+      'DELETE FROM sesiones WHERE token_hash IN (SELECT token_hash FROM sesiones WHERE expira <= 1 LIMIT 200)',
+      'sesiones_expira',
+    ],
+  ])('%s reads an index, not the whole table', (_caso, sql, indice) => {
+    const plan = (srv.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[])
+      .map((p) => p.detail)
+      .join('\n');
+    expect(plan).toContain(indice);
+    expect(plan).not.toMatch(/SCAN intentos_login$|SCAN sesiones$/m);
+  });
+
+  it('keeps only the newest five failures of an e-mail', async () => {
+    for (let i = 0; i < 7; i++) {
+      await srv.login('admin@tarvi.mx', 'mala');
+      reloj.ahora = new Date(reloj.ahora.getTime() + 16 * MIN);
+    }
+    expect(filas('admin@tarvi.mx')).toBe(5);
+  });
+
+  it('forgets failures for an e-mail without an account after 30 minutes, an account after a day', async () => {
+    await srv.login('nadie@tarvi.mx', 'mala');
+    await srv.login('admin@tarvi.mx', 'mala');
+    reloj.ahora = new Date(reloj.ahora.getTime() + 31 * MIN);
+    await srv.login('otro@tarvi.mx', 'mala');
+    expect(filas('nadie@tarvi.mx')).toBe(0);
+    expect(filas('admin@tarvi.mx')).toBe(1);
+    reloj.ahora = new Date(reloj.ahora.getTime() + 86_400_000);
+    await srv.login('otro2@tarvi.mx', 'mala');
+    expect(filas('admin@tarvi.mx')).toBe(0);
+  });
+
+  it('purges in bounded batches', async () => {
+    const ahora = reloj.ahora.getTime();
+    srv.app.db.exec(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1000)
+       INSERT INTO intentos_login (email, momento, expira, origen, con_cuenta)
+       SELECT 'viejo' || i || '@x.mx', ${ahora - 86_400_000}, ${ahora - 1}, '10.0.0.1', 0 FROM n`,
+    );
+    await srv.login('nadie@tarvi.mx', 'mala');
+    const quedan = filas();
+    expect(quedan).toBeGreaterThan(1);
+    expect(quedan).toBeLessThan(1000);
+    for (let i = 0; i < 5; i++) await srv.login(`nadie${i}@tarvi.mx`, 'mala');
+    expect(filas()).toBe(6);
+  });
+
+  it('caps the failures one source leaves for e-mails without an account', () => {
+    const { cuentas } = srv.app.repos;
+    const ahora = reloj.ahora.getTime();
+    const registra = (email: string, origen: string, conCuenta: boolean, i: number) =>
+      cuentas.registraFallo({
+        email,
+        momento: ahora + i,
+        expira: ahora + MIN * 30,
+        origen,
+        conCuenta,
+        maxPorEmail: 5,
+        maxPorOrigen: 3,
+      });
+    for (let i = 0; i < 10; i++) registra(`x${i}@flood.mx`, '10.0.0.9', false, i);
+    registra('admin@tarvi.mx', '10.0.0.9', true, 20);
+    registra('y@otro.mx', '10.0.0.8', false, 21);
+    const quedan = srv.app.db
+      .prepare('SELECT email FROM intentos_login ORDER BY momento')
+      .all()
+      .map((f) => (f as { email: string }).email);
+    // The newest three of the flood, the account's failure and the other source's.
+    expect(quedan).toEqual([
+      'x7@flood.mx',
+      'x8@flood.mx',
+      'x9@flood.mx',
+      'admin@tarvi.mx',
+      'y@otro.mx',
+    ]);
+  });
+});
