@@ -1,6 +1,9 @@
 // What every browser test imports: `test` with a demo server per worker, and helpers.
 import { test as base, expect, type Page } from '@playwright/test';
 
+import Database from 'better-sqlite3';
+
+import { repoDescuentos, type SolicitudNueva } from '../server/repos/descuentos';
 import { arrancaServidor, copiaPlantilla, type ServidorDemo } from './servidor';
 
 export { expect };
@@ -147,4 +150,47 @@ export function apiDemo(baseURL: string) {
       };
     },
   };
+}
+
+/** A date-time as the restaurant's server writes it: Mexico City wall time, no zone. */
+export function horaRestaurante(instante: Date | number): string {
+  // Swedish writes "yyyy-MM-dd HH:mm:ss", the server's own form.
+  return new Intl.DateTimeFormat('sv-SE', {
+    timeZone: 'America/Mexico_City',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).format(instante);
+}
+
+/**
+ * A new pending discount request, written into the running server's SQLite file as the point of
+ * sale would; gives its id. Branch 1 is Centro, 2 Polanco, 3 Coyoacán.
+ */
+export function creaSolicitud(db: string, cambios: Partial<SolicitudNueva> = {}): number {
+  const conexion = new Database(db);
+  try {
+    conexion.pragma('busy_timeout = 5000');
+    return repoDescuentos(conexion).crea({
+      sucursalId: 1,
+      fechaSolicitud: horaRestaurante(Date.now()),
+      mesa: 'M21',
+      mesero: 'Juan Pérez',
+      solicita: 'Juan Pérez',
+      descuento: 'Cortesía',
+      tipo: 'P',
+      cantidad: 10,
+      consumo: 800,
+      monto: 80,
+      total: 720,
+      motivo: 'Cliente frecuente',
+      ...cambios,
+    });
+  } finally {
+    conexion.close();
+  }
 }

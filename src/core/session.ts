@@ -70,6 +70,11 @@ export class SessionController {
   // (the background refresh) can tell it no longer applies.
   private _generacion = 0;
 
+  /** The device's store, also for the settings kept per device (see core/storage.ts). */
+  get almacen(): KeyValueStore {
+    return this._store;
+  }
+
   constructor(opciones: SessionControllerOptions = {}) {
     this._predeterminado = opciones.servidorPredeterminado ?? SERVIDOR_PREDETERMINADO;
     this._store = opciones.store ?? createDefaultStore();

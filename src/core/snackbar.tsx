@@ -16,6 +16,8 @@ export interface OpcionesAviso {
   /** Red background, for failed actions. */
   error?: boolean;
   duracionMs?: number;
+  /** An action in place of "OK" (its tap also closes the snack bar). */
+  accion?: { etiqueta: string; alPulsar: () => void };
 }
 
 export interface SnackbarHost {
@@ -61,7 +63,14 @@ export function SnackbarProvider({ children }: { children?: ReactNode }) {
             duration={aviso?.duracionMs ?? 4000}
             style={[styles.snack, aviso?.error ? styles.error : null]}
             wrapperStyle={{ bottom: margen }}
-            action={{ label: 'OK', textColor: paleta.blanco, onPress: () => setVisible(false) }}
+            action={{
+              label: aviso?.accion?.etiqueta ?? 'OK',
+              textColor: paleta.blanco,
+              onPress: () => {
+                setVisible(false);
+                aviso?.accion?.alPulsar();
+              },
+            }}
           >
             {aviso?.mensaje ?? ''}
           </Snackbar>

@@ -52,6 +52,17 @@ export class NativeSecureStore implements KeyValueStore {
   }
 }
 
+/** The "Avisos en este equipo" switch: kept per device, so signing out leaves it as it is. */
+export const CLAVE_AVISOS = 'tarvi_control_avisos';
+
+export async function leeAvisos(store: KeyValueStore): Promise<boolean> {
+  return (await store.getItem(CLAVE_AVISOS)) === '1';
+}
+
+export async function guardaAvisos(store: KeyValueStore, activos: boolean): Promise<void> {
+  await store.setItem(CLAVE_AVISOS, activos ? '1' : '0');
+}
+
 const PREFIJO = 'tarvi.enc.';
 const BASE_IDB = 'tarvi-control';
 const TABLA_IDB = 'llaves';

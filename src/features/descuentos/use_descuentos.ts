@@ -15,6 +15,7 @@ export const PERIODO_MS = 15_000;
 export interface EntradasDescuentos {
   activa: boolean;
   contadorPendientes: Observable<number>;
+  alCargar?: (pendientes: readonly Solicitud[]) => void;
 }
 
 /** The request and the answer that the confirmation dialog asks about. */
@@ -38,6 +39,11 @@ function _escribe(contador: Observable<number>, valor: number): void {
  */
 export function useDescuentos(entradas: EntradasDescuentos) {
   const { activa, contadorPendientes } = entradas;
+  // Read when a load applies, so a new callback does not remake the loads.
+  const alCargar = useRef(entradas.alCargar);
+  useEffect(() => {
+    alCargar.current = entradas.alCargar;
+  });
   const { api } = useSessionController();
   const snackbar = useSnackbar();
   const montado = useMontado();
@@ -77,6 +83,7 @@ export function useDescuentos(entradas: EntradasDescuentos) {
         setError(null);
         setCargando(false);
         _escribe(contadorPendientes, nuevas.pendientes.length);
+        alCargar.current?.(nuevas.pendientes);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (!vigente()) return;

@@ -4,6 +4,7 @@ import {
   BackHandler,
   DeviceEventEmitter,
   StyleSheet,
+  Vibration,
   type AppStateStatus,
 } from 'react-native';
 
@@ -11,7 +12,16 @@ import type { Observable } from '../../core/observable';
 import { EstadoSesion, SessionController, Sucursal } from '../../core/session';
 import { MemoryStore } from '../../core/storage';
 import { renderConApp } from '../../testing/render';
-import { abreServidor, falla, ok, type ServidorPrueba } from '../../testing/servidor_prueba';
+import {
+  abreServidor,
+  falla,
+  ok,
+  retenida,
+  type ServidorPrueba,
+} from '../../testing/servidor_prueba';
+import { pendiente } from '../descuentos/fixtures';
+import { Solicitud } from '../descuentos/solicitud';
+import { VIBRACION_MS } from './avisos_sistema';
 import { HomeScreen, PERIODO_REVISION_MS, insignia, opcionesMenu } from './home_screen';
 import { espera, hasta } from '../../testing/espera';
 
@@ -21,6 +31,7 @@ const sondas = {
   montajes: { dashboard: 0, descuentos: 0, usuarios: 0 },
   activa: [] as boolean[],
   avisa: (_texto: string) => {},
+  alCargar: null as ((p: readonly Solicitud[]) => void) | null,
 };
 let contadorVisto: Observable<number> | null = null;
 
@@ -43,12 +54,17 @@ jest.mock('../descuentos/descuentos_screen', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    DescuentosScreen: (p: { activa: boolean; contadorPendientes: Observable<number> }) => {
+    DescuentosScreen: (p: {
+      activa: boolean;
+      contadorPendientes: Observable<number>;
+      alCargar?: (p: readonly Solicitud[]) => void;
+    }) => {
       useEffect(() => {
         sondas.montajes.descuentos++;
       }, []);
       sondas.activa.push(p.activa);
       contadorVisto = p.contadorPendientes;
+      sondas.alCargar = p.alCargar ?? null;
       return <Text>sonda descuentos</Text>;
     },
   };
@@ -75,8 +91,9 @@ async function avanza(ms: number) {
 
 const CENTRO = new Sucursal(1, 'Centro', 'Tarvi Restaurantes', 'Propietario');
 const POLANCO = new Sucursal(2, 'Polanco', 'Tarvi Restaurantes', 'Propietario');
-const pendientes = (n: number) =>
-  ok({ pendientes: Array.from({ length: n }, (_, i) => ({ id: i })) });
+// Requests 0 … n-1, the table of request i being "M" and i.
+const lista = (n: number) => Array.from({ length: n }, (_, i) => pendiente(i, { mesa: `M${i}` }));
+const pendientes = (n: number) => ok({ pendientes: lista(n) });
 
 let servidor: ServidorPrueba;
 let controller: SessionController;
@@ -296,5 +313,143 @@ describe('HomeScreen', () => {
     await espera(50);
     expect(servidor.cuenta('descuentos.php')).toBe(5);
     espia.mockRestore();
+  });
+});
+
+describe('new-request alert', () => {
+  let vibra: jest.SpyInstance;
+  beforeEach(() => {
+    // A mock already in the test set-up: its calls from earlier tests are cleared.
+    vibra = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
+    vibra.mockClear();
+    // The test set-up's AppState is itself a mock, which a spy's restore leaves returning nothing.
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(() => ({ remove: () => {} }));
+  });
+  afterEach(() => vibra.mockRestore());
+
+  const tick = async (n: number) => {
+    const antes = servidor.cuenta('descuentos.php');
+    cuenta = n;
+    await avanza(PERIODO_REVISION_MS);
+    await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(antes + 1));
+    await hasta(() => expect(contadorVisto?.value).toBe(n));
+  };
+  const alerta = () => screen.queryByText(/solicitud(es)? de descuento/);
+
+  it('the first check only sets the baseline; new ids bring the snack bar, "Ver" and a vibration', async () => {
+    jest.useFakeTimers();
+    await conSesion([CENTRO]);
+    cuenta = 2;
+    muestraHome();
+    await hasta(() => expect(contadorVisto?.value).toBe(2));
+    await espera(50);
+    expect(alerta()).toBeNull();
+    expect(vibra).not.toHaveBeenCalled();
+
+    await tick(3);
+    expect(await screen.findByText('Nueva solicitud de descuento: M2')).toBeTruthy();
+    expect(vibra).toHaveBeenCalledTimes(1);
+    expect(vibra).toHaveBeenCalledWith(VIBRACION_MS);
+
+    await tick(5);
+    expect(await screen.findByText('2 solicitudes de descuento nuevas')).toBeTruthy();
+    expect(vibra).toHaveBeenCalledTimes(2);
+
+    // The same ones again: nothing new to tell.
+    await tick(5);
+    expect(vibra).toHaveBeenCalledTimes(2);
+
+    await tick(6);
+    await screen.findByText('Nueva solicitud de descuento: M5');
+    fireEvent.press(screen.getByText('Ver'));
+    expect(screen.getByRole('header', { name: 'Autorizar descuentos' })).toBeTruthy();
+    expect(sondas.activa.at(-1)).toBe(true);
+  });
+
+  it('what the discounts tab showed while selected counts as seen; a hidden load does not', async () => {
+    jest.useFakeTimers();
+    await conSesion([CENTRO]);
+    cuenta = 2;
+    muestraHome();
+    await hasta(() => expect(contadorVisto?.value).toBe(2));
+
+    // Seen on the tab: 0 … 4 are known when the user goes back to the dashboard.
+    fireEvent.press(screen.getByRole('tab', { name: 'Descuentos' }));
+    act(() => sondas.alCargar?.(lista(5).map(Solicitud.fromJson)));
+    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    await tick(5);
+    await espera(50);
+    expect(alerta()).toBeNull();
+
+    // A load of the tab while hidden (an answer's reload finishing late) was seen by nobody.
+    act(() => sondas.alCargar?.(lista(7).map(Solicitud.fromJson)));
+    await tick(7);
+    expect(await screen.findByText('2 solicitudes de descuento nuevas')).toBeTruthy();
+    expect(vibra).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reply that arrives while Descuentos is selected alerts nothing but is the new baseline', async () => {
+    jest.useFakeTimers();
+    await conSesion([CENTRO]);
+    cuenta = 1;
+    muestraHome();
+    await hasta(() => expect(contadorVisto?.value).toBe(1));
+    const r = retenida();
+    servidor.en('descuentos.php', r.responde);
+    await avanza(PERIODO_REVISION_MS);
+    await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(2));
+    fireEvent.press(screen.getByRole('tab', { name: 'Descuentos' }));
+    r.suelta(pendientes(3));
+    await hasta(() => expect(contadorVisto?.value).toBe(3));
+    await espera(50);
+    expect(alerta()).toBeNull();
+
+    servidor.en('descuentos.php', () => pendientes(cuenta));
+    fireEvent.press(screen.getByRole('tab', { name: 'Usuarios' }));
+    await tick(3);
+    await espera(50);
+    expect(alerta()).toBeNull();
+    expect(vibra).not.toHaveBeenCalled();
+  });
+
+  it('an older check that answers last does not move the baseline back (no second alert)', async () => {
+    jest.useFakeTimers();
+    let alCambiar: ((s: AppStateStatus) => void) | null = null;
+    const espia = jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, fn) => {
+      alCambiar = fn as (s: AppStateStatus) => void;
+      return { remove: () => (alCambiar = null) };
+    });
+    try {
+      await conSesion([CENTRO]);
+      cuenta = 1;
+      muestraHome();
+      await hasta(() => expect(contadorVisto?.value).toBe(1));
+
+      // A return to the foreground whose reply is held, then a tick that answers at once.
+      const r = retenida();
+      servidor.en('descuentos.php', r.responde);
+      await act(async () => alCambiar?.('active'));
+      await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(2));
+      servidor.en('descuentos.php', () => pendientes(cuenta));
+      await tick(2);
+      await screen.findByText('Nueva solicitud de descuento: M1');
+      r.suelta(pendientes(1));
+      await espera(100);
+
+      await tick(2);
+      await espera(50);
+      expect(vibra).toHaveBeenCalledTimes(1);
+    } finally {
+      espia.mockImplementation(() => ({ remove: () => {} }));
+    }
+  });
+
+  it('offers no "Avisos en este equipo" switch on Android (no system notifications there)', async () => {
+    await conSesion([CENTRO, POLANCO]);
+    muestraHome();
+    fireEvent.press(screen.getByLabelText('Mi cuenta'));
+    await screen.findByText('Cerrar sesión');
+    expect(screen.queryByText('Avisos en este equipo')).toBeNull();
+    expect(screen.queryByRole('switch')).toBeNull();
   });
 });

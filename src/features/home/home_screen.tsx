@@ -8,7 +8,15 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
-import { Appbar, BottomNavigation, Divider, Menu, Text } from 'react-native-paper';
+import {
+  Appbar,
+  BottomNavigation,
+  Divider,
+  Icon,
+  Menu,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import { useMontado, useObservable } from '../../core/hooks';
 import { Observable } from '../../core/observable';
@@ -19,7 +27,10 @@ import { MenuAlAbrir } from '../../core/ui';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { leeSolicitudes } from '../descuentos/api';
 import { DescuentosScreen } from '../descuentos/descuentos_screen';
+import type { Solicitud } from '../descuentos/solicitud';
 import { ESPACIO_FAB, UsuariosScreen } from '../usuarios/usuarios_screen';
+import { baseDe, nuevas, type Base } from './avisos';
+import { useAvisos } from './use_avisos';
 
 export const PERIODO_REVISION_MS = 30_000;
 export const TAB_DESCUENTOS = 1;
@@ -77,23 +88,41 @@ function _fija(contador: Observable<number>, cuenta: number): void {
   contador.value = cuenta;
 }
 
-/** Asks the server for the pending count every 30 s, on show and on return to the foreground. */
+/**
+ * Asks the server for the pending requests every 30 s, on show and on return to the foreground:
+ * sets the count, and alerts about the ids that were not pending at the previous check. Gives
+ * the discounts tab's load callback, so what that tab showed counts as seen.
+ */
 function useRevisionPendientes(
   controller: SessionController,
   contador: Observable<number>,
   tabRef: { readonly current: number },
-) {
+  avisa: (nuevas: readonly Solicitud[]) => void,
+): (pendientes: readonly Solicitud[]) => void {
   const montado = useMontado();
+  const base = useRef<Base | null>(null);
+  // Checks overlap: one that began before the baseline's own check is older news, and taking
+  // its list as the baseline would alert twice about a request that came in between.
+  const iniciadas = useRef(0);
+  const deLaBase = useRef(0);
   const _revisa = useCallback(async () => {
     // While the discounts tab is shown, it keeps the count itself.
     if (tabRef.current === TAB_DESCUENTOS) return;
+    const esta = ++iniciadas.current;
     try {
       const { pendientes } = await leeSolicitudes(controller.api);
-      if (montado()) _fija(contador, pendientes.length);
+      if (!montado()) return;
+      _fija(contador, pendientes.length);
+      if (esta < deLaBase.current) return;
+      deLaBase.current = esta;
+      const { sucursalId } = controller.api;
+      const llegadas = nuevas(base.current, sucursalId, pendientes);
+      base.current = baseDe(sucursalId, pendientes);
+      if (llegadas.length > 0 && tabRef.current !== TAB_DESCUENTOS) avisa(llegadas);
     } catch {
       // The badge keeps its last count; an expired session is handled by the controller.
     }
-  }, [controller, contador, montado, tabRef]);
+  }, [controller, contador, montado, tabRef, avisa]);
 
   useEffect(() => {
     const sub = AppState.addEventListener('change', (estado) => {
@@ -106,6 +135,16 @@ function useRevisionPendientes(
       clearInterval(reloj);
     };
   }, [_revisa]);
+
+  return useCallback(
+    (pendientes: readonly Solicitud[]) => {
+      // Only while the tab is the selected one: a hidden tab's load was seen by nobody.
+      if (tabRef.current !== TAB_DESCUENTOS) return;
+      deLaBase.current = ++iniciadas.current;
+      base.current = baseDe(controller.api.sucursalId, pendientes);
+    },
+    [controller, tabRef],
+  );
 }
 
 export function HomeScreen() {
@@ -114,14 +153,20 @@ export function HomeScreen() {
   const tabRef = useRef(0);
   const [contador] = useState(() => new Observable<number>(0));
   const [menu, setMenu] = useState(false);
+  const montado = useMontado();
 
-  useEffect(() => () => contador.dispose(), [contador]);
-  useRevisionPendientes(controller, contador, tabRef);
-
-  const eligeTab = (i: number) => {
+  const eligeTab = useCallback((i: number) => {
     tabRef.current = i;
     setTab(i);
-  };
+  }, []);
+  // From the alert's "Ver" or its notification, which may outlive the shell.
+  const verDescuentos = useCallback(() => {
+    if (montado()) eligeTab(TAB_DESCUENTOS);
+  }, [montado, eligeTab]);
+
+  useEffect(() => () => contador.dispose(), [contador]);
+  const avisos = useAvisos(controller.almacen, verDescuentos);
+  const alCargarDescuentos = useRevisionPendientes(controller, contador, tabRef, avisos.avisa);
 
   const _elige = (opcion: OpcionMenu) => {
     setMenu(false);
@@ -140,8 +185,14 @@ export function HomeScreen() {
   const usuarios = useMemo(() => <UsuariosScreen />, []);
   const activa = tab === TAB_DESCUENTOS;
   const descuentos = useMemo(
-    () => <DescuentosScreen activa={activa} contadorPendientes={contador} />,
-    [activa, contador],
+    () => (
+      <DescuentosScreen
+        activa={activa}
+        contadorPendientes={contador}
+        alCargar={alCargarDescuentos}
+      />
+    ),
+    [activa, contador, alCargarDescuentos],
   );
 
   const { sucursal, nombre } = controller;
@@ -200,6 +251,14 @@ export function HomeScreen() {
               onPress={() => _elige('sucursal')}
             />
           ) : null}
+          {avisos.disponible ? (
+            <_Interruptor
+              titulo="Avisos en este equipo"
+              icono="bell-outline"
+              activo={avisos.activos}
+              onCambia={() => void avisos.cambia()}
+            />
+          ) : null}
           <Menu.Item leadingIcon="logout" title="Cerrar sesión" onPress={() => _elige('salir')} />
         </MenuAlAbrir>
       </Appbar.Header>
@@ -232,6 +291,41 @@ function _Pestana({ visible, children }: { visible: boolean; children: ReactNode
     >
       {children}
     </View>
+  );
+}
+
+/** A menu row with a switch: the whole row toggles it and reads as one switch. */
+function _Interruptor({
+  titulo,
+  icono,
+  activo,
+  onCambia,
+}: {
+  titulo: string;
+  icono: string;
+  activo: boolean;
+  onCambia: () => void;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onCambia}
+      accessibilityRole="switch"
+      accessibilityLabel={titulo}
+      // aria-checked reaches both Android and the web build (which ignores accessibilityState).
+      aria-checked={activo}
+      style={styles.interruptor}
+    >
+      <View style={styles.interruptorFila}>
+        <Icon source={icono} size={24} color={paleta.tenue} />
+        <Text variant="bodyLarge" style={styles.interruptorTitulo} numberOfLines={1}>
+          {titulo}
+        </Text>
+        {/* Drawn, not a second control: the row is the switch. */}
+        <View style={[styles.pista, activo ? styles.pistaActiva : null]}>
+          <View style={[styles.perilla, activo ? styles.perillaActiva : null]} />
+        </View>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -283,6 +377,19 @@ const styles = StyleSheet.create({
   info: { paddingHorizontal: 16, paddingVertical: 10, minWidth: 200 },
   infoNombre: { fontWeight: '700', color: paleta.textoOscuro, fontSize: 15, lineHeight: 22 },
   infoRol: { fontWeight: '400', color: paleta.tenue, fontSize: 13 },
+  interruptor: { height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  interruptorFila: { flexDirection: 'row', alignItems: 'center' },
+  interruptorTitulo: { flex: 1, marginLeft: 12, marginRight: 12, color: paleta.textoOscuro },
+  pista: {
+    width: 36,
+    height: 20,
+    borderRadius: 10,
+    padding: 2,
+    backgroundColor: paleta.bordeCampo,
+  },
+  pistaActiva: { backgroundColor: paleta.marca },
+  perilla: { width: 16, height: 16, borderRadius: 8, backgroundColor: paleta.blanco },
+  perillaActiva: { marginLeft: 16 },
   cuerpo: { flex: 1 },
   visible: {},
   navegacion: {
