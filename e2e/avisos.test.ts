@@ -128,9 +128,7 @@ test('a new request brings the snack bar, "Ver" opens it; what the tab showed is
   await expect(page.getByText(/solicitud(es)? de descuento/)).toHaveCount(0);
 
   const id = creaSolicitud(servidor.db, { mesa: 'M21' });
-  await page.clock.runFor(29_000);
-  await expect(page.getByText('Nueva solicitud de descuento: M21')).toHaveCount(0);
-  await page.clock.runFor(1_000);
+  await revision(page, llegadas);
   await expect(page.getByText('Nueva solicitud de descuento: M21')).toBeVisible();
   await page.getByRole('button', { name: 'Ver', exact: true }).click();
   await expect(titulo(page, 'Autorizar descuentos')).toBeVisible();
