@@ -13,6 +13,8 @@ import {
   ApiException,
   MENSAJE_CERTIFICADO,
   MENSAJE_SIN_CONEXION,
+  MENSAJE_SOLO_HTTPS,
+  MENSAJE_SOLO_HTTPS_O_LAN,
   MENSAJE_TIEMPO,
   asBool,
   asDouble,
@@ -20,7 +22,9 @@ import {
   asListMap,
   asMap,
   asString,
+  claseDeFalla,
   mensajeDe,
+  type ClaseDeFalla,
 } from './api';
 
 interface Peticion {
@@ -350,12 +354,17 @@ describe('401 hook', () => {
 describe('failures without a reply', () => {
   const rapidos = { connectTimeoutMs: 100, sendTimeoutMs: 100, receiveTimeoutMs: 300 };
 
-  it('times out on a server that accepts and never answers', async () => {
+  // Without the platform's phases (the web) the headers must come within the receive time-out;
+  // with them, the client's own deadline is only the backstop of the three together.
+  it.each<[string, boolean, number]>([
+    ['without the platform phases', false, 300],
+    ['as a backstop of the platform phases', true, 500],
+  ])('times out %s on a server that accepts and never answers', async (_, fases, ms) => {
     const s = await servidor(() => undefined);
     const inicio = Date.now();
-    const e = await falla(cliente(s, rapidos).get('x.php'));
+    const e = await falla(cliente(s, { ...rapidos, fasesDeLaPlataforma: fases }).get('x.php'));
     expect([e.mensaje, e.statusCode]).toEqual([MENSAJE_TIEMPO, null]);
-    expect(Date.now() - inicio).toBeGreaterThanOrEqual(450);
+    expect(Date.now() - inicio).toBeGreaterThanOrEqual(ms - 50);
     expect(Date.now() - inicio).toBeLessThan(3000);
   });
 
@@ -386,13 +395,32 @@ describe('failures without a reply', () => {
     relojes.forEach(clearTimeout);
   });
 
-  it('waits for headers longer than the receive time-out alone', async () => {
+  it('with the platform phases, waits for headers longer than the receive time-out alone', async () => {
     let reloj: ReturnType<typeof setTimeout> | undefined;
     const s = await servidor((_, res) => {
       reloj = setTimeout(() => responde(res, 200, '{"ok":true,"data":"tarde"}'), 350);
     });
-    await expect(cliente(s, rapidos).get('x.php')).resolves.toBe('tarde');
+    const api = cliente(s, { ...rapidos, fasesDeLaPlataforma: true });
+    await expect(api.get('x.php')).resolves.toBe('tarde');
     clearTimeout(reloj);
+  });
+
+  it.each<['ninguna' | 'privada', string]>([
+    ['ninguna', MENSAJE_SOLO_HTTPS],
+    ['privada', MENSAJE_SOLO_HTTPS_O_LAN],
+  ])('a build that refuses plain HTTP (%p) says so and sends nothing', async (http, mensaje) => {
+    const s = await servidor((_, res) => responde(res, 200, '{"ok":true}'));
+    // 127.0.0.1 is private: reach the same server by a public-looking name for "privada".
+    const api = cliente(s, { http });
+    if (http === 'privada') api.baseUrl = s.url.replace('127.0.0.1', 'localtest.example');
+    const e = await falla(api.post('login.php'));
+    expect([e.mensaje, e.statusCode]).toEqual([mensaje, null]);
+    expect(s.peticiones).toHaveLength(0);
+  });
+
+  it('the demo build reaches a private host over plain HTTP', async () => {
+    const s = await servidor((_, res) => responde(res, 200, '{"ok":true,"data":1}'));
+    await expect(cliente(s, { http: 'privada' }).get('x.php')).resolves.toBe(1);
   });
 
   it('reports a refused connection as no connection', async () => {
@@ -438,6 +466,106 @@ describe('failures without a reply', () => {
       expect(s.peticiones).toHaveLength(0);
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+// Android's fetch (Expo's, over OkHttp) rejects with "fetch failed: " and the Java exception's
+// text, and no code; React Native's own fetch with a TypeError of its own words.
+describe('failures known by their text', () => {
+  const expo = (texto: string) => new Error(`fetch failed: ${texto}`);
+  it.each<[string, Error, ClaseDeFalla]>([
+    [
+      'connect time-out',
+      expo(
+        'java.net.SocketTimeoutException: failed to connect to /192.168.1.20 (port 8787) from /192.168.1.50 (port 40312) after 12000ms',
+      ),
+      'tiempo',
+    ],
+    ['read or write time-out', expo('java.net.SocketTimeoutException: timeout'), 'tiempo'],
+    ['socket read time-out', expo('java.net.SocketTimeoutException: Read timed out'), 'tiempo'],
+    ['call time-out', expo('java.io.InterruptedIOException: timeout'), 'tiempo'],
+    [
+      'handshake time-out',
+      expo('java.net.SocketTimeoutException: SSL handshake timed out'),
+      'tiempo',
+    ],
+    ['React Native fetch time-out', new TypeError('Network request timed out'), 'tiempo'],
+    [
+      'self-signed certificate',
+      expo(
+        'javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+      ),
+      'certificado',
+    ],
+    [
+      'expired certificate',
+      expo('javax.net.ssl.SSLHandshakeException: Chain validation failed'),
+      'certificado',
+    ],
+    [
+      'expired certificate, told by its cause',
+      new Error('fetch failed', {
+        cause: new Error(
+          'java.security.cert.CertificateExpiredException: Certificate expired at Mon Jan 01 00:00:00 GMT 2024',
+        ),
+      }),
+      'certificado',
+    ],
+    [
+      'wrong host',
+      expo(
+        'javax.net.ssl.SSLPeerUnverifiedException: Hostname control.tarvi.mx not verified:\n    certificate: sha256/AAAA=',
+      ),
+      'certificado',
+    ],
+    [
+      'cleartext refused by the build',
+      expo(
+        'java.net.UnknownServiceException: CLEARTEXT communication to 192.168.1.20 not permitted by network security policy',
+      ),
+      'soloHttps',
+    ],
+    [
+      'refused connection',
+      expo('java.net.ConnectException: Failed to connect to /192.168.1.20:8787'),
+      'conexion',
+    ],
+    [
+      'unknown host',
+      expo('java.net.UnknownHostException: Unable to resolve host "control.tarvi.mx"'),
+      'conexion',
+    ],
+    ['reset during TLS', expo('javax.net.ssl.SSLException: Connection reset'), 'conexion'],
+    ['React Native fetch failure', new TypeError('Network request failed'), 'conexion'],
+    ['browser failure', new TypeError('Failed to fetch'), 'conexion'],
+    ['no message at all', new Error(), 'conexion'],
+  ])('%s', (_, error, clase) => {
+    expect(claseDeFalla(error)).toBe(clase);
+  });
+
+  it.each<[ClaseDeFalla, string]>([
+    ['tiempo', MENSAJE_TIEMPO],
+    ['certificado', MENSAJE_CERTIFICADO],
+    ['soloHttps', MENSAJE_SOLO_HTTPS],
+    ['conexion', MENSAJE_SIN_CONEXION],
+  ])('a %s failure from the platform reads %p', async (clase, mensaje) => {
+    const textos: Record<ClaseDeFalla, string> = {
+      tiempo: 'fetch failed: java.net.SocketTimeoutException: timeout',
+      certificado:
+        'fetch failed: javax.net.ssl.SSLPeerUnverifiedException: Hostname a not verified',
+      soloHttps:
+        'fetch failed: CLEARTEXT communication to a not permitted by network security policy',
+      conexion: 'fetch failed: java.net.ConnectException: refused',
+    };
+    // The platform's fetch stands in here: its text is all there is to go by.
+    const original = globalThis.fetch;
+    globalThis.fetch = () => Promise.reject(new Error(textos[clase]));
+    try {
+      const e = await falla(new ApiClient({ defaultServer: 'https://a.mx' }).get('x.php'));
+      expect([e.mensaje, e.statusCode]).toEqual([mensaje, null]);
+    } finally {
+      globalThis.fetch = original;
     }
   });
 });

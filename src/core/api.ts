@@ -1,6 +1,14 @@
 // The one client of the back-office API, its failure type and the loose JSON readers.
 // Pure TypeScript: it must run in plain Node as well as in the app.
-import { SERVIDOR_PREDETERMINADO } from './config';
+import {
+  MENSAJE_SOLO_HTTPS,
+  MENSAJE_SOLO_HTTPS_O_LAN,
+  SERVIDOR_PREDETERMINADO,
+  rechazoHttp,
+  type PoliticaHttp,
+} from './config';
+
+export { MENSAJE_SOLO_HTTPS, MENSAJE_SOLO_HTTPS_O_LAN };
 
 export type Json = unknown;
 export type JsonMap = Record<string, unknown>;
@@ -87,11 +95,24 @@ export const MENSAJE_TIEMPO = 'El servidor tardó demasiado en responder. Revisa
 export const MENSAJE_CERTIFICADO = 'El certificado del servidor no es válido.';
 export const MENSAJE_SIN_CONEXION = 'Sin conexión con el servidor. Revisa tu internet.';
 
+/** The promised time-outs; plugins/with_tiempos_red.js gives Android's OkHttp the same. */
+export const TIEMPOS = { conexionMs: 12000, envioMs: 20000, respuestaMs: 45000 } as const;
+
 export interface ApiClientOptions {
   connectTimeoutMs?: number;
   sendTimeoutMs?: number;
   receiveTimeoutMs?: number;
   defaultServer?: string;
+  /**
+   * The platform's HTTP client keeps the connect, send and receive time-outs itself (OkHttp on
+   * Android, set up by the app's config plugin; an undici dispatcher in Node). Without it (the
+   * web) the reply's headers must arrive within the receive time-out of the start.
+   */
+  fasesDeLaPlataforma?: boolean;
+  /** Node only: the undici dispatcher handed to fetch. */
+  dispatcher?: unknown;
+  /** Which plain-HTTP addresses this build may reach (core/config.ts). */
+  http?: PoliticaHttp;
 }
 
 type Metodo = 'GET' | 'POST';
@@ -120,6 +141,38 @@ const CODIGOS_CERTIFICADO = new Set([
   'HOSTNAME_MISMATCH',
 ]);
 
+// What a failure without a reply says when it carries no code: Android's fetch (Expo's, over
+// OkHttp) only passes the Java exception's text, such as "java.net.SocketTimeoutException:
+// failed to connect to …" or "javax.net.ssl.SSLHandshakeException: java.security.cert.
+// CertPathValidatorException: Trust anchor for certification path not found."; React Native's
+// own fetch says "Network request timed out".
+const TEXTOS_TIEMPO = /SocketTimeoutException|InterruptedIOException|timed? ?out/i;
+const TEXTOS_CERTIFICADO =
+  /SSLHandshake|SSLPeerUnverified|CertPathValidator|CertificateExpired|CertificateNotYetValid|Trust anchor|Chain validation failed|Hostname \S+ not verified|certificate/i;
+const TEXTOS_SOLO_HTTPS = /CLEARTEXT communication .* not permitted/i;
+
+export type ClaseDeFalla = 'tiempo' | 'certificado' | 'soloHttps' | 'conexion';
+
+/** The kind of a failure without a reply, from its code or, failing that, its text. */
+export function claseDeFalla(e: unknown): ClaseDeFalla {
+  const codigo = codigoDeCausa(e);
+  if (CODIGOS_TIEMPO.has(codigo)) return 'tiempo';
+  if (CODIGOS_CERTIFICADO.has(codigo) || /^ERR_TLS_|^ERR_SSL_/.test(codigo)) return 'certificado';
+  const texto = textosDeCausa(e);
+  if (TEXTOS_SOLO_HTTPS.test(texto)) return 'soloHttps';
+  // A handshake that timed out is a time-out, not a bad certificate.
+  if (TEXTOS_TIEMPO.test(texto)) return 'tiempo';
+  if (TEXTOS_CERTIFICADO.test(texto)) return 'certificado';
+  return 'conexion';
+}
+
+const MENSAJES_DE_FALLA: Record<ClaseDeFalla, string> = {
+  tiempo: MENSAJE_TIEMPO,
+  certificado: MENSAJE_CERTIFICADO,
+  soloHttps: MENSAJE_SOLO_HTTPS,
+  conexion: MENSAJE_SIN_CONEXION,
+};
+
 class TiempoAgotado extends Error {}
 
 /** A reply outside 200..299, carrying its status and body. */
@@ -142,6 +195,17 @@ function codigoDeCausa(e: unknown): string {
   return '';
 }
 
+function textosDeCausa(e: unknown): string {
+  const textos: string[] = [];
+  let actual: unknown = e;
+  for (let i = 0; i < 4 && actual; i++) {
+    const mensaje = (actual as { message?: unknown }).message;
+    textos.push(typeof mensaje === 'string' ? mensaje : String(actual));
+    actual = (actual as { cause?: unknown }).cause;
+  }
+  return textos.join('\n');
+}
+
 export class ApiClient {
   token: string | null = null;
   sucursalId: number | null = null;
@@ -151,11 +215,17 @@ export class ApiClient {
   private readonly _connectMs: number;
   private readonly _sendMs: number;
   private readonly _receiveMs: number;
+  private readonly _fases: boolean;
+  private readonly _dispatcher: unknown;
+  readonly http: PoliticaHttp;
 
   constructor(options: ApiClientOptions = {}) {
-    this._connectMs = options.connectTimeoutMs ?? 12000;
-    this._sendMs = options.sendTimeoutMs ?? 20000;
-    this._receiveMs = options.receiveTimeoutMs ?? 45000;
+    this._connectMs = options.connectTimeoutMs ?? TIEMPOS.conexionMs;
+    this._sendMs = options.sendTimeoutMs ?? TIEMPOS.envioMs;
+    this._receiveMs = options.receiveTimeoutMs ?? TIEMPOS.respuestaMs;
+    this._fases = options.fasesDeLaPlataforma ?? false;
+    this._dispatcher = options.dispatcher;
+    this.http = options.http ?? 'toda';
     this._base = ApiClient._valida(
       ApiClient.normalizaUrl(options.defaultServer ?? SERVIDOR_PREDETERMINADO),
     );
@@ -233,6 +303,9 @@ export class ApiClient {
     let status: number;
     let texto: string;
     try {
+      // Said here rather than as the platform's bare refusal, which reads as no connection.
+      const rechazo = rechazoHttp(url, this.http);
+      if (rechazo !== null) throw new ApiException(rechazo, null);
       ({ status, texto } = await this._intercambio(metodo, url, headers, cuerpo));
       if (status < 200 || status > 299) throw new RespuestaRechazada(status, texto);
     } catch (e) {
@@ -245,12 +318,13 @@ export class ApiClient {
     return ApiClient._desenvuelve(texto, status);
   }
 
-  // fetch has one abort signal and no connect or send phase of its own, so the three time-outs
-  // map as follows: the whole exchange up to the reply's headers (connecting, sending the body,
-  // waiting for the server) may take connect + send + receive; after that, the body may go
-  // quiet for at most the receive time-out between two chunks, so a reply that keeps arriving
-  // is never cut off. Where the platform has no readable stream (React Native), the whole body
-  // must arrive within the receive time-out.
+  // fetch has one abort signal and no connect or send phase of its own. Where the platform keeps
+  // the three phases (Android, Node), its own failures come first and the signal is only a
+  // backstop of their sum up to the reply's headers; elsewhere (the web) the headers must
+  // arrive within the receive time-out of the start. After the headers, the body may go quiet
+  // for at most the receive time-out between two chunks, so a reply that keeps arriving is never
+  // cut off. Where the platform has no readable stream, the whole body must arrive within the
+  // receive time-out.
   private async _intercambio(
     metodo: Metodo,
     url: string,
@@ -268,15 +342,17 @@ export class ApiClient {
       }, ms);
     };
     try {
-      arma(this._connectMs + this._sendMs + this._receiveMs);
+      arma(this._fases ? this._connectMs + this._sendMs + this._receiveMs : this._receiveMs);
+      const init: RequestInit & { dispatcher?: unknown } = {
+        method: metodo,
+        headers,
+        body: cuerpo,
+        signal: control.signal,
+      };
+      if (this._dispatcher !== undefined) init.dispatcher = this._dispatcher;
       let respuesta: Response;
       try {
-        respuesta = await fetch(url, {
-          method: metodo,
-          headers,
-          body: cuerpo,
-          signal: control.signal,
-        });
+        respuesta = await fetch(url, init);
       } catch (e) {
         throw agotado ? new TiempoAgotado() : e;
       }
@@ -346,11 +422,6 @@ export class ApiClient {
       return ApiClient._desdeCuerpo(ApiClient._decodifica(e.cuerpo), e.status);
     }
     if (e instanceof TiempoAgotado) return new ApiException(MENSAJE_TIEMPO, null);
-    const codigo = codigoDeCausa(e);
-    if (CODIGOS_TIEMPO.has(codigo)) return new ApiException(MENSAJE_TIEMPO, null);
-    if (CODIGOS_CERTIFICADO.has(codigo) || /^ERR_TLS_|^ERR_SSL_/.test(codigo)) {
-      return new ApiException(MENSAJE_CERTIFICADO, null);
-    }
-    return new ApiException(MENSAJE_SIN_CONEXION, null);
+    return new ApiException(MENSAJES_DE_FALLA[claseDeFalla(e)], null);
   }
 }
