@@ -1,21 +1,29 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { TarviControlApp } from './app';
 import { CLAVE_SESION, EstadoSesion, SessionController } from './core/session';
 import { MemoryStore } from './core/storage';
 import { renderConApp } from './testing/render';
 
+// The native launch screen is the phone's; here only the call that lowers it can be seen.
+jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn() }));
+
 function controlador(store = new MemoryStore()) {
   return new SessionController({ store, servidorPredeterminado: 'http://127.0.0.1:9' });
 }
 
 it('shows the loading screen, then the login screen', async () => {
+  const oculta = jest.mocked(SplashScreen.hide);
+  oculta.mockClear();
   const c = controlador();
   renderConApp(<TarviControlApp />, c);
   expect(screen.getByLabelText('Cargando')).toBeTruthy();
+  expect(oculta).not.toHaveBeenCalled();
   await act(async () => c.inicia());
   await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull());
   expect(screen.getByText('Para administradores, propietarios y superusuarios')).toBeTruthy();
+  expect(oculta).toHaveBeenCalledTimes(1);
 });
 
 it('keeps the screen on notifications that leave the state alone, and builds it anew on a change', async () => {

@@ -1,4 +1,5 @@
 // The root of the interface: the title, and one screen per session state with a cross-fade.
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
@@ -40,6 +41,11 @@ interface Capa {
 /** Watches only `estado`: each change stacks a fresh screen that fades in over the old one. */
 function RootSwitch() {
   const estado = useSessionSelector((c) => c.estado);
+  const leida = estado !== EstadoSesion.cargando;
+  useEffect(() => {
+    // The entry keeps the launch screen up until the stored session has been read.
+    if (leida) SplashScreen.hide();
+  }, [leida]);
   const [capas, setCapas] = useState<Capa[]>(() => [{ id: 0, estado }]);
   const ultima = capas[capas.length - 1]!;
   if (ultima.estado !== estado) {

@@ -1,7 +1,11 @@
 // The entry: locale data, the one session controller, the providers and the root.
+import * as SplashScreen from 'expo-splash-screen';
+import { Platform } from 'react-native';
 import { en, es, registerTranslation } from 'react-native-paper-dates';
 
 import { TarviControlApp } from './app';
+import { ApiClient } from './core/api';
+import { politicaHttp } from './core/config';
 import { AppProviders } from './core/providers';
 import { SessionController } from './core/session';
 
@@ -10,7 +14,16 @@ registerTranslation('es', es);
 registerTranslation('es-MX', es);
 registerTranslation('en', en);
 
-const controlador = new SessionController();
+// The launch screen stays until the root has read the stored session (app.tsx hides it).
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const controlador = new SessionController({
+  api: new ApiClient({
+    // Android's OkHttp keeps the connect, send and receive time-outs (plugins/tiempos_red.js).
+    fasesDeLaPlataforma: Platform.OS === 'android',
+    http: politicaHttp(Platform.OS, __DEV__),
+  }),
+});
 // Restoring runs while the loading screen shows; nothing waits for it.
 void controlador.inicia();
 
