@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ApiClient, MENSAJE_SOLO_HTTPS, MENSAJE_SOLO_HTTPS_O_LAN } from '../../core/api';
 import { CLAVE_SERVIDOR, CLAVE_SESION, EstadoSesion, SessionController } from '../../core/session';
 import { MemoryStore } from '../../core/storage';
 import { paleta } from '../../core/paleta';
@@ -186,4 +187,40 @@ describe('the server dialog', () => {
     expect(controller.servidor).toBe(servidor.url);
     expect(controller.api.baseUrl).toBe(`${servidor.url}/api/control/`);
   });
+
+  // A release build refuses plain HTTP; the demo build admits it for private hosts only.
+  it.each<['ninguna' | 'privada', string, string]>([
+    ['ninguna', 'http://192.168.1.20:8787', MENSAJE_SOLO_HTTPS],
+    ['privada', 'http://demo.tarvi.mx', MENSAJE_SOLO_HTTPS_O_LAN],
+  ])(
+    'on a build that admits %p, saving %p says so and keeps the dialog and the server',
+    async (http, texto, mensaje) => {
+      const c = new SessionController({
+        store,
+        api: new ApiClient({ defaultServer: servidor.url, http }),
+        servidorPredeterminado: servidor.url,
+      });
+      await c.inicia();
+      renderConApp(<LoginScreen />, c);
+      await abreDialogo();
+      fireEvent.changeText(screen.getByLabelText('Dirección del servidor'), texto);
+      await act(async () => {
+        fireEvent.press(screen.getByText('Guardar'));
+      });
+      expect(screen.getByText(mensaje)).toBeTruthy();
+      expect(screen.getByText('Servidor')).toBeTruthy();
+      expect(c.servidor).toBe(servidor.url);
+      expect(await store.getItem(CLAVE_SERVIDOR)).toBeNull();
+      // An https:// address goes through.
+      fireEvent.changeText(
+        screen.getByLabelText('Dirección del servidor'),
+        'https://control.tarvi.mx',
+      );
+      await act(async () => {
+        fireEvent(screen.getByLabelText('Dirección del servidor'), 'submitEditing');
+      });
+      await waitFor(() => expect(c.servidor).toBe('https://control.tarvi.mx'));
+      expect(screen.queryByText(mensaje)).toBeNull();
+    },
+  );
 });

@@ -13,6 +13,7 @@ import {
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../core/api';
+import { rechazoHttp } from '../../core/config';
 import { useMontado } from '../../core/hooks';
 import { useSessionController, useSessionSelector } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
@@ -160,6 +161,7 @@ export function LoginScreen() {
         <DialogoServidor
           inicial={controller.servidor}
           predeterminado={controller.servidorPredeterminado}
+          rechaza={(t) => rechazoHttp(t, controller.api.http)}
           alCerrar={(texto) => void _servidor(texto)}
         />
       ) : null}
@@ -187,13 +189,22 @@ export function _Aviso({ texto, color }: { texto: string; color: string }) {
 function DialogoServidor({
   inicial,
   predeterminado,
+  rechaza,
   alCerrar,
 }: {
   inicial: string;
   predeterminado: string;
+  /** Why this build cannot reach the address (plain HTTP on a release build), or null. */
+  rechaza: (texto: string) => string | null;
   alCerrar: (texto: string | null) => void;
 }) {
   const [texto, setTexto] = useState(inicial);
+  const [rechazo, setRechazo] = useState<string | null>(null);
+  const guarda = () => {
+    const motivo = rechaza(texto);
+    if (motivo === null) alCerrar(texto);
+    else setRechazo(motivo);
+  };
   return (
     <Portal>
       <Dialog visible onDismiss={() => alCerrar(null)}>
@@ -209,8 +220,14 @@ function DialogoServidor({
             autoCorrect={false}
             autoComplete="off"
             returnKeyType="done"
-            onSubmitEditing={() => alCerrar(texto)}
+            onSubmitEditing={guarda}
+            error={rechazo !== null}
           />
+          {rechazo !== null ? (
+            <HelperText type="error" style={styles.pista} accessibilityLiveRegion="polite">
+              {rechazo}
+            </HelperText>
+          ) : null}
           <HelperText type="info" style={styles.pista}>
             {`Normalmente ${predeterminado}`}
           </HelperText>
@@ -218,7 +235,7 @@ function DialogoServidor({
         <Dialog.Actions style={styles.acciones}>
           <Button onPress={() => alCerrar(predeterminado)}>Restablecer</Button>
           <Button onPress={() => alCerrar(null)}>Cancelar</Button>
-          <Button mode="contained" onPress={() => alCerrar(texto)}>
+          <Button mode="contained" onPress={guarda}>
             Guardar
           </Button>
         </Dialog.Actions>
