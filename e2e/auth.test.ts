@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 
+import { sinAceptar, sinResponder } from '../src/testing/destinos_mudos';
 import { DEMO_CLAVE, entra, expect, test } from './fixtures';
 
 const SIN_CONEXION = 'Sin conexión con el servidor. Revisa tu internet.';
+const TIEMPO = 'El servidor tardó demasiado en responder. Revisa tu conexión.';
 
 /** How many requests the page sent to an endpoint since this was called. */
 function cuenta(page: Page, endpoint: string): () => number {
@@ -198,4 +200,31 @@ test.describe('the stored session', () => {
     await page.getByRole('button', { name: 'Entrar' }).click();
     await expect(titulo(page, 'Dashboard')).toBeVisible();
   });
+});
+
+// The browser shows no connect or send phase: the reply's headers must come within 45 s.
+test.describe('time-outs on the web build', () => {
+  for (const [caso, destino] of [
+    ['a listener that never accepts', sinAceptar],
+    ['a server that never answers', sinResponder],
+  ] as const) {
+    test(`${caso}: the time-out message 45 s after "Entrar"`, async ({ page }) => {
+      const mudo = await destino();
+      try {
+        await page.clock.install();
+        await page.goto('/');
+        await abreServidor(page);
+        await page.getByLabel('Dirección del servidor').fill(mudo.url);
+        await page.getByRole('button', { name: 'Guardar' }).click();
+        await llena(page, 'admin@tarvi.mx', DEMO_CLAVE);
+        await page.getByRole('button', { name: 'Entrar' }).click();
+        await page.clock.runFor(44_500);
+        await expect(page.getByText(TIEMPO)).toHaveCount(0);
+        await page.clock.runFor(1_000);
+        await expect(page.getByText(TIEMPO)).toBeVisible();
+      } finally {
+        await mudo.cierra();
+      }
+    });
+  }
 });

@@ -2,67 +2,9 @@
 // platform keeps the phases (Node's dispatcher here, OkHttp on Android) the waits are real, so
 // these few tests run side by side; without them (the web) the client's own clock decides,
 // and fake time stands in for it.
-import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
-
+import { sinAceptar, sinResponder } from '../testing/destinos_mudos';
 import { despachadorConFases } from '../testing/red_node';
 import { ApiClient, ApiException, MENSAJE_TIEMPO } from './api';
-
-interface Destino {
-  url: string;
-  cierra(): Promise<void>;
-}
-
-// A listener whose process is blocked right after listen, so it never accepts: once its
-// backlog is full (a few connections that stay waiting), the next connection attempt hangs.
-async function sinAceptar(): Promise<Destino> {
-  const codigo = `const s = require('node:net').createServer();
-s.listen({ port: 0, host: '127.0.0.1', backlog: 1 }, () => {
-  process.stdout.write(s.address().port + '\\n');
-  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0);
-});`;
-  const hijo: ChildProcess = spawn(process.execPath, ['-e', codigo], {
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  const puerto = await new Promise<number>((resolve) =>
-    hijo.stdout!.once('data', (d: Buffer) => resolve(Number(String(d).trim()))),
-  );
-  const relleno: net.Socket[] = [];
-  for (let i = 0; i < 4; i++) {
-    const s = net.connect(puerto, '127.0.0.1');
-    s.on('error', () => undefined);
-    relleno.push(s);
-    await new Promise<void>((listo) => s.once('connect', () => listo()).setTimeout(300, listo));
-  }
-  return {
-    url: `http://127.0.0.1:${puerto}`,
-    cierra: async () => {
-      for (const s of relleno) s.destroy();
-      const fin = new Promise((listo) => hijo.once('exit', listo));
-      hijo.kill('SIGKILL');
-      await fin;
-    },
-  };
-}
-
-// A server that accepts and reads the request but never answers.
-async function sinResponder(): Promise<Destino> {
-  const conexiones = new Set<net.Socket>();
-  const servidor = net.createServer((s) => {
-    conexiones.add(s);
-    s.on('data', () => undefined);
-  });
-  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
-  const { port } = servidor.address() as net.AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    cierra: () =>
-      new Promise<void>((fin) => {
-        for (const s of conexiones) s.destroy();
-        servidor.close(() => fin());
-      }),
-  };
-}
 
 const destinos = {
   'a listener that never accepts': sinAceptar,
