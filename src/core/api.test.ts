@@ -233,6 +233,52 @@ describe('request', () => {
   });
 });
 
+describe('a request for another branch', () => {
+  it.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['get', (api) => api.get('dashboard.php', { query: { f1: '2026-01-02' }, sucursal: 7 })],
+    ['post', (api) => api.post('x.php', { a: 1 }, { sucursal: 7 })],
+  ])('%s sends that branch and leaves the chosen one in place', async (_metodo, pide) => {
+    const s = await servidor((_, res) => responde(res, 200, '{"ok":true,"data":1}'));
+    const api = cliente(s);
+    api.token = 'tk';
+    api.sucursalId = 2;
+    await Promise.all([pide(api), api.get('y.php')]);
+    const porRuta = new Map(
+      s.peticiones.map((p) => [new URL(p.url, s.url).pathname.split('/').pop(), p.headers]),
+    );
+    expect(porRuta.get('y.php')!['x-sucursal']).toBe('2');
+    const otra = [...porRuta].find(([ruta]) => ruta !== 'y.php')![1];
+    expect([otra['x-sucursal'], otra.authorization]).toEqual(['7', 'Bearer tk']);
+    expect(api.sucursalId).toBe(2);
+  });
+
+  it('is sent also with no branch chosen', async () => {
+    const s = await servidor((_, res) => responde(res, 200, '{"ok":true}'));
+    const api = cliente(s);
+    api.token = 'tk';
+    await api.get('a.php', { sucursal: 4 });
+    expect(s.peticiones[0]!.headers['x-sucursal']).toBe('4');
+    expect(api.sucursalId).toBeNull();
+  });
+
+  it('still ends the session on a 401, with the branch chosen untouched', async () => {
+    const s = await servidor((_, res) =>
+      responde(res, 401, '{"ok":false,"error":{"mensaje":"Tu sesión expiró."}}'),
+    );
+    const api = cliente(s);
+    api.token = 'tk';
+    api.sucursalId = 2;
+    const hook = jest.fn();
+    api.onNoAutorizado = hook;
+    const e = await falla(api.get('descuentos.php', { sucursal: 9 }));
+    expect(e.statusCode).toBe(401);
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(hook).toHaveBeenCalledWith('Tu sesión expiró.');
+    expect(s.peticiones[0]!.headers['x-sucursal']).toBe('9');
+    expect(api.sucursalId).toBe(2);
+  });
+});
+
 describe('reply envelope', () => {
   const inesperada = (status: number) => `Respuesta inesperada del servidor (${status}).`;
 

@@ -117,6 +117,12 @@ export interface ApiClientOptions {
 
 type Metodo = 'GET' | 'POST';
 
+/** Per-request options shared by `get` and `post`. */
+export interface OpcionesPeticion {
+  /** Sends this one request for another branch than the chosen one; `sucursalId` stays as it is. */
+  sucursal?: number;
+}
+
 // Failure codes that Node's fetch (undici) reports in `cause.code`.
 const CODIGOS_TIEMPO = new Set([
   'UND_ERR_CONNECT_TIMEOUT',
@@ -261,7 +267,10 @@ export class ApiClient {
     this._base = ApiClient._valida(ApiClient.normalizaUrl(texto));
   }
 
-  get(endpoint: string, opciones: { query?: Record<string, unknown> } = {}): Promise<Json> {
+  get(
+    endpoint: string,
+    opciones: { query?: Record<string, unknown> } & OpcionesPeticion = {},
+  ): Promise<Json> {
     let url = this._base + endpoint;
     const query = opciones.query;
     if (query) {
@@ -272,33 +281,42 @@ export class ApiClient {
       const qs = params.toString();
       if (qs) url += `?${qs}`;
     }
-    return this._envia('GET', url, undefined);
+    return this._envia('GET', url, undefined, opciones);
   }
 
-  post(endpoint: string, body?: Record<string, unknown>): Promise<Json> {
+  post(
+    endpoint: string,
+    body?: Record<string, unknown>,
+    opciones: OpcionesPeticion = {},
+  ): Promise<Json> {
     // A body that cannot be encoded throws here, unchanged, before anything is sent.
     const texto = JSON.stringify(body ?? {});
-    return this._envia('POST', this._base + endpoint, texto);
+    return this._envia('POST', this._base + endpoint, texto, opciones);
   }
 
-  private _headers(): Record<string, string> {
+  private _headers(sucursal: number | null): Record<string, string> {
     const h: Record<string, string> = {};
     if (this.token) {
       h['Authorization'] = `Bearer ${this.token}`;
       h['X-Tarvi-Token'] = this.token;
     }
-    if (this.sucursalId !== null && this.sucursalId > 0) {
-      h['X-Sucursal'] = String(this.sucursalId);
+    if (sucursal !== null && sucursal > 0) {
+      h['X-Sucursal'] = String(sucursal);
     }
     return h;
   }
 
-  private async _envia(metodo: Metodo, url: string, cuerpo: string | undefined): Promise<Json> {
+  private async _envia(
+    metodo: Metodo,
+    url: string,
+    cuerpo: string | undefined,
+    opciones: OpcionesPeticion,
+  ): Promise<Json> {
     const conToken = this.token !== null;
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
-      ...this._headers(),
+      ...this._headers(opciones.sucursal ?? this.sucursalId),
     };
     let status: number;
     let texto: string;
