@@ -3,7 +3,18 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { EstadoSesion, SessionController, Sucursal } from '../../core/session';
 import { MemoryStore } from '../../core/storage';
+import { espera, hasta } from '../../testing/espera';
 import { renderConApp } from '../../testing/render';
+import {
+  abreServidor,
+  controladorPara,
+  falla,
+  ok,
+  type Peticion,
+  type Respuesta,
+  type ServidorPrueba,
+} from '../../testing/servidor_prueba';
+import { PERIODO_RESUMEN_MS } from './resumen_sucursales';
 import { SucursalScreen, empresaYRol } from './sucursal_screen';
 
 const CENTRO = new Sucursal(1, 'Centro', 'Tarvi Restaurantes', 'Propietario');
@@ -64,4 +75,177 @@ it.each([
   });
   expect(c.estado).toBe(EstadoSesion.lista);
   expect(c.sucursal).toBe(CENTRO);
+});
+
+// ---------------------------------------------------------------------------------------------
+// Every branch at a glance: the figures of today of each branch, against a real local server.
+
+const POLANCO = new Sucursal(2, 'Polanco', 'Tarvi Restaurantes', 'Propietario');
+const TRES = [CENTRO, POLANCO, COYOACAN];
+// Centro sells 12,500.5 with 2 pending, Polanco 8,000 with 1; Coyoacán fails as the test says.
+const VENTA: Record<number, number> = { 1: 12500.5, 2: 8000, 3: 5000 };
+const PENDIENTES: Record<number, number> = { 1: 2, 2: 1, 3: 0 };
+const sucursalDe = (p: Peticion) => Number(p.headers['x-sucursal']);
+
+function responde(p: Peticion): Respuesta {
+  const id = sucursalDe(p);
+  if (p.endpoint === 'dashboard.php') return ok({ vivo: { hoyVenta: VENTA[id] } });
+  return ok({ pendientes: Array.from({ length: PENDIENTES[id] ?? 0 }, (_, i) => ({ id: i })) });
+}
+
+describe('every branch at a glance', () => {
+  let srv: ServidorPrueba;
+  /** Held replies in arrival order; `null` answers with `responde`. */
+  let retenidas: { p: Peticion; suelta: (r: Respuesta) => void }[];
+  let retener: boolean;
+  let falla403: number | null;
+
+  beforeEach(async () => {
+    srv = await abreServidor();
+    retenidas = [];
+    retener = false;
+    falla403 = null;
+    const contesta = (p: Peticion) => {
+      if (sucursalDe(p) === falla403) return falla('No tienes acceso a esta sucursal.', 403);
+      if (!retener) return responde(p);
+      return new Promise<Respuesta>((suelta) => retenidas.push({ p, suelta }));
+    };
+    srv.en('dashboard.php', contesta);
+    srv.en('descuentos.php', contesta);
+    srv.en('logout.php', ok(null));
+  });
+
+  afterEach(async () => {
+    jest.useRealTimers();
+    for (const r of retenidas.splice(0)) r.suelta(responde(r.p));
+    await srv.cierra();
+  });
+
+  function abre(sucursales: Sucursal[], elegida: Sucursal | null = CENTRO) {
+    const c = controladorPara(srv.url, elegida);
+    c.sucursales = sucursales;
+    c.estado = EstadoSesion.eligiendoSucursal;
+    return { c, vista: renderConApp(<SucursalScreen />, c) };
+  }
+
+  /** The last replies of a round, which change nothing visible, are applied inside act. */
+  const todasContestadas = () => espera(100);
+
+  /** Lets every held reply go. */
+  const sueltaTodas = () => {
+    for (const r of retenidas.splice(0)) r.suelta(responde(r.p));
+  };
+
+  it('with one branch asks for nothing and shows the plain card', async () => {
+    abre([CENTRO]);
+    await espera(150);
+    expect(srv.peticiones).toHaveLength(0);
+    expect(screen.queryByText(/^Hoy/)).toBeNull();
+    expect(screen.getByLabelText('Centro, Tarvi Restaurantes · Propietario')).toBeTruthy();
+  });
+
+  it("shows each branch's day, its pending requests and the sum; a failing branch shows no line", async () => {
+    falla403 = 3;
+    const { c } = abre(TRES);
+    await hasta(() => expect(screen.getByText('Hoy en tus sucursales: $20,500.50')).toBeTruthy());
+    await todasContestadas();
+    expect(screen.getByText('Hoy: $12,500.50')).toBeTruthy();
+    expect(screen.getByText('Hoy: $8,000.00')).toBeTruthy();
+    expect(screen.getByText('2 pendientes')).toBeTruthy();
+    expect(screen.getByText('1 pendiente')).toBeTruthy();
+    expect(screen.getAllByText(/^Hoy: /)).toHaveLength(2);
+    expect(screen.queryByText(/No tienes acceso/)).toBeNull();
+    expect(screen.queryByLabelText('Cargando las ventas de hoy')).toBeNull();
+    // A screen reader hears the figures with the card, and the pill by its meaning.
+    expect(
+      screen.getByLabelText(
+        'Centro, Tarvi Restaurantes · Propietario, Hoy: $12,500.50, 2 solicitudes de descuento pendientes',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('1 solicitud de descuento pendiente')).toBeTruthy();
+    // Each request went for its own branch; the chosen one never moved.
+    expect(new Set(srv.peticiones.map(sucursalDe))).toEqual(new Set([1, 2, 3]));
+    expect(c.api.sucursalId).toBe(1);
+    expect(c.sucursal).toBe(CENTRO);
+    // The failing branch's card still chooses it.
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Coyoacán, La Casona · Administrador'));
+    });
+    expect(c.estado).toBe(EstadoSesion.lista);
+    expect(c.sucursal).toBe(COYOACAN);
+  });
+
+  it('draws the list at once with an indicator per card, sending at most four requests at a time', async () => {
+    retener = true;
+    abre(TRES);
+    expect(screen.getByText('Polanco')).toBeTruthy();
+    expect(screen.getAllByLabelText('Cargando las ventas de hoy')).toHaveLength(3);
+    await hasta(() => expect(srv.peticiones).toHaveLength(4));
+    await espera(100);
+    expect(srv.peticiones).toHaveLength(4);
+    // One answer frees one place.
+    const primera = retenidas.shift()!;
+    primera.suelta(responde(primera.p));
+    await hasta(() => expect(srv.peticiones).toHaveLength(5));
+    await espera(100);
+    expect(srv.peticiones).toHaveLength(5);
+    sueltaTodas();
+    await hasta(() => expect(srv.peticiones).toHaveLength(6));
+    sueltaTodas();
+    await hasta(() => expect(screen.getByText('Hoy en tus sucursales: $25,500.50')).toBeTruthy());
+    await todasContestadas();
+    expect(screen.queryByLabelText('Cargando las ventas de hoy')).toBeNull();
+  });
+
+  it('drops the replies that come after the screen has gone and sends no waiting request', async () => {
+    retener = true;
+    const { vista } = abre(TRES);
+    await hasta(() => expect(srv.peticiones).toHaveLength(4));
+    vista.unmount();
+    sueltaTodas();
+    await espera(200);
+    expect(srv.peticiones).toHaveLength(4);
+    // Shown again: a fresh round, drawn as it comes.
+    retener = false;
+    abre(TRES);
+    await hasta(() => expect(screen.getByText('Hoy en tus sucursales: $25,500.50')).toBeTruthy());
+    expect(srv.peticiones).toHaveLength(10);
+  });
+
+  it('asks again every 60 s while shown, quietly, and stops when the screen goes', async () => {
+    jest.useFakeTimers();
+    const { vista } = abre(TRES);
+    await hasta(() => expect(screen.getByText('Hoy: $8,000.00')).toBeTruthy());
+    await hasta(() => expect(srv.peticiones).toHaveLength(6));
+    VENTA[2] = 9000;
+    try {
+      await act(async () => {
+        jest.advanceTimersByTime(PERIODO_RESUMEN_MS - 1);
+      });
+      await espera(50);
+      expect(srv.peticiones).toHaveLength(6);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      // The figures in hand stay while the new ones come: no indicator.
+      expect(screen.queryByLabelText('Cargando las ventas de hoy')).toBeNull();
+      await hasta(() => expect(screen.getByText('Hoy: $9,000.00')).toBeTruthy());
+      await hasta(() => expect(srv.peticiones).toHaveLength(12));
+      vista.unmount();
+      await act(async () => {
+        jest.advanceTimersByTime(3 * PERIODO_RESUMEN_MS);
+      });
+      await espera(100);
+      expect(srv.peticiones).toHaveLength(12);
+    } finally {
+      VENTA[2] = 8000;
+    }
+  });
+
+  it('a 401 ends the session as everywhere', async () => {
+    srv.en('dashboard.php', falla('Tu sesión expiró.', 401));
+    const { c } = abre(TRES);
+    await hasta(() => expect(c.estado).toBe(EstadoSesion.sinSesion));
+    expect(c.mensaje).toBe('Tu sesión expiró.');
+  });
 });

@@ -1,11 +1,28 @@
 // Branch choice: the account's branches as cards; the choice leads to the home shell.
 import { useEffect } from 'react';
 import { BackHandler, FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Icon,
+  Text,
+  Tooltip,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import { useSession, type Sucursal } from '../../core/session';
 import { paleta } from '../../core/paleta';
 import { Tarjeta } from '../../core/ui';
+import {
+  etiquetaPendientes,
+  etiquetaTarjeta,
+  lineaHoy,
+  lineaTotal,
+  sumaHoy,
+  textoPendientes,
+  type ResumenSucursal,
+} from './resumen_sucursales';
+import { useResumenSucursales } from './use_resumen_sucursales';
 
 /** The card's second line: company and role, with nothing on a side that is missing. */
 export function empresaYRol(s: Pick<Sucursal, 'empresa' | 'rol'>): string {
@@ -15,6 +32,8 @@ export function empresaYRol(s: Pick<Sucursal, 'empresa' | 'rol'>): string {
 export function SucursalScreen() {
   const controller = useSession();
   const { sucursales, sucursal } = controller;
+  // With two or more branches: each one's figures of today (null otherwise: the plain list).
+  const resumen = useResumenSucursales(sucursales);
 
   // With a branch still chosen (a change of branch), the system back returns to it.
   useEffect(() => {
@@ -56,8 +75,14 @@ export function SucursalScreen() {
           keyExtractor={(s) => String(s.id)}
           contentContainerStyle={styles.lista}
           ItemSeparatorComponent={_Separador}
+          ListHeaderComponent={resumen ? <_Total resumen={resumen} /> : null}
+          extraData={resumen}
           renderItem={({ item }) => (
-            <_Tarjeta sucursal={item} onPress={() => void controller.eligeSucursal(item)} />
+            <_Tarjeta
+              sucursal={item}
+              resumen={resumen?.get(item.id)}
+              onPress={() => void controller.eligeSucursal(item)}
+            />
           )}
         />
       )}
@@ -69,7 +94,57 @@ function _Separador() {
   return <View style={styles.separador} />;
 }
 
-function _Tarjeta({ sucursal, onPress }: { sucursal: Sucursal; onPress: () => void }) {
+/** "Hoy en tus sucursales: …" once two branches have answered; its room is kept while loading. */
+function _Total({ resumen }: { resumen: ReadonlyMap<number, ResumenSucursal> }) {
+  const suma = sumaHoy(resumen);
+  if (suma !== null) {
+    return <Text style={styles.total}>{lineaTotal(suma)}</Text>;
+  }
+  const cargando = [...resumen.values()].some((r) => r.cargando);
+  return cargando ? <View style={styles.totalReservado} /> : null;
+}
+
+/** The card's line of today: a small indicator while loading, nothing when the load failed. */
+function _Hoy({ resumen }: { resumen: ResumenSucursal }) {
+  const pendientes = textoPendientes(resumen.pendientes);
+  const esperando = resumen.cargando && resumen.hoyVenta === null;
+  if (!esperando && resumen.hoyVenta === null && !pendientes) return null;
+  return (
+    <View style={styles.hoy}>
+      {esperando ? (
+        <ActivityIndicator
+          size={12}
+          color={paleta.tenue}
+          accessibilityLabel="Cargando las ventas de hoy"
+        />
+      ) : null}
+      {resumen.hoyVenta !== null ? (
+        <Text style={styles.hoyTexto} numberOfLines={1}>
+          {lineaHoy(resumen.hoyVenta)}
+        </Text>
+      ) : null}
+      {pendientes ? (
+        <View
+          style={styles.pildora}
+          accessible
+          accessibilityLabel={etiquetaPendientes(resumen.pendientes ?? 0)}
+        >
+          <Text style={styles.pildoraTexto}>{pendientes}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function _Tarjeta({
+  sucursal,
+  resumen,
+  onPress,
+}: {
+  sucursal: Sucursal;
+  resumen: ResumenSucursal | undefined;
+  onPress: () => void;
+}) {
   const segunda = empresaYRol(sucursal);
   return (
     <Tarjeta style={styles.tarjeta}>
@@ -78,7 +153,7 @@ function _Tarjeta({ sucursal, onPress }: { sucursal: Sucursal; onPress: () => vo
         borderless
         style={styles.tarjetaToque}
         accessibilityRole="button"
-        accessibilityLabel={`${sucursal.nombre}, ${segunda}`}
+        accessibilityLabel={etiquetaTarjeta(sucursal.nombre, segunda, resumen)}
       >
         <View style={styles.fila}>
           <View style={styles.insignia}>
@@ -91,6 +166,7 @@ function _Tarjeta({ sucursal, onPress }: { sucursal: Sucursal; onPress: () => vo
             <Text style={styles.detalle} numberOfLines={1}>
               {segunda}
             </Text>
+            {resumen ? <_Hoy resumen={resumen} /> : null}
           </View>
           <Icon source="chevron-right" size={24} color={paleta.tenue} />
         </View>
@@ -121,4 +197,21 @@ const styles = StyleSheet.create({
   textos: { flex: 1, gap: 2 },
   nombre: { fontWeight: '700', fontSize: 16, color: paleta.textoOscuro },
   detalle: { color: paleta.tenue, fontSize: 13 },
+  total: {
+    fontWeight: '700',
+    fontSize: 15,
+    lineHeight: 20,
+    color: paleta.textoOscuro,
+    marginBottom: 12,
+  },
+  totalReservado: { height: 32 },
+  hoy: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 20, marginTop: 2 },
+  hoyTexto: { flexShrink: 1, fontSize: 13, fontWeight: '600', color: paleta.textoOscuro },
+  pildora: {
+    backgroundColor: paleta.error,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 1,
+  },
+  pildoraTexto: { color: paleta.blanco, fontSize: 12, fontWeight: '700', lineHeight: 16 },
 });

@@ -1,0 +1,232 @@
+import { ApiClient } from '../../core/api';
+import {
+  abreServidor,
+  falla,
+  ok,
+  type Peticion,
+  type Respuesta,
+  type ServidorPrueba,
+} from '../../testing/servidor_prueba';
+import {
+  ResumenSucursales,
+  etiquetaTarjeta,
+  hoyVentaDe,
+  lineaHoy,
+  lineaTotal,
+  pendientesDe,
+  sumaHoy,
+  textoPendientes,
+  type ResumenSucursal,
+} from './resumen_sucursales';
+
+const r = (
+  hoyVenta: number | null,
+  pendientes: number | null,
+  cargando = false,
+): ResumenSucursal => ({
+  hoyVenta,
+  pendientes,
+  cargando,
+});
+
+describe('rules', () => {
+  it.each<[unknown, number]>([
+    [{ vivo: { hoyVenta: 48250.5 } }, 48250.5],
+    [{ vivo: { hoyVenta: '1200.25' } }, 1200.25],
+    [{ vivo: {} }, 0],
+    [{ vivo: 'x' }, 0],
+    [null, 0],
+  ])('hoyVentaDe(%j) = %p', (datos, esperado) => {
+    expect(hoyVentaDe(datos)).toBe(esperado);
+  });
+
+  it.each<[unknown, number]>([
+    [{ pendientes: [{}, {}] }, 2],
+    [{ pendientes: 'dos' }, 0],
+    [{}, 0],
+  ])('pendientesDe(%j) = %i', (datos, esperado) => {
+    expect(pendientesDe(datos)).toBe(esperado);
+  });
+
+  it.each<[number | null, string | null]>([
+    [null, null],
+    [0, null],
+    [1, '1 pendiente'],
+    [2, '2 pendientes'],
+    [12, '12 pendientes'],
+  ])('textoPendientes(%p) = %p', (n, esperado) => {
+    expect(textoPendientes(n)).toBe(esperado);
+  });
+
+  it('writes the lines with the money format', () => {
+    expect(lineaHoy(48250.5)).toBe('Hoy: $48,250.50');
+    expect(lineaTotal(1234567.8)).toBe('Hoy en tus sucursales: $1,234,567.80');
+  });
+
+  it.each<[ResumenSucursal[], number | null]>([
+    [[], null],
+    [[r(100, 0), r(null, 2, true), r(null, null)], null],
+    [[r(100, 0), r(0, null), r(null, null)], 100],
+    [[r(100.25, 0), r(200.5, 1), r(3, 0)], 303.75],
+  ])('sumaHoy of %j = %p: only branches that answered, once two did', (lista, esperado) => {
+    expect(sumaHoy(new Map(lista.map((x, i) => [i, x])))).toBe(esperado);
+  });
+
+  it.each<[ResumenSucursal | undefined, string]>([
+    [undefined, 'Centro, Tarvi · Propietario'],
+    [r(null, null, true), 'Centro, Tarvi · Propietario'],
+    [r(1500, 0), 'Centro, Tarvi · Propietario, Hoy: $1,500.00'],
+    [r(null, 1), 'Centro, Tarvi · Propietario, 1 solicitud de descuento pendiente'],
+    [r(10, 3), 'Centro, Tarvi · Propietario, Hoy: $10.00, 3 solicitudes de descuento pendientes'],
+  ])('the card says %j as %p', (resumen, esperado) => {
+    expect(etiquetaTarjeta('Centro', 'Tarvi · Propietario', resumen)).toBe(esperado);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+
+/** Every reply held until the test lets it go, by branch and endpoint. */
+function retiene(s: ServidorPrueba) {
+  const esperando: { p: Peticion; suelta: (r: Respuesta) => void }[] = [];
+  const responde = (p: Peticion) =>
+    new Promise<Respuesta>((suelta) => esperando.push({ p, suelta }));
+  s.en('dashboard.php', responde);
+  s.en('descuentos.php', responde);
+  return {
+    esperando,
+    /** Lets every held reply go with what `de` gives for it. */
+    suelta(de: (p: Peticion) => Respuesta) {
+      for (const e of esperando.splice(0)) e.suelta(de(e.p));
+    },
+  };
+}
+
+const sucursalDe = (p: Peticion) => Number(p.headers['x-sucursal']);
+const pausa = (ms: number) => new Promise((res) => setTimeout(res, ms));
+
+/** A reply per endpoint whose figures tell the branch: sales id × 1000, pending id. */
+function porSucursal(p: Peticion): Respuesta {
+  const id = sucursalDe(p);
+  if (p.endpoint === 'dashboard.php') return ok({ vivo: { hoyVenta: id * 1000 } });
+  return ok({ pendientes: Array.from({ length: id }, (_, i) => ({ id: i })) });
+}
+
+let servidor: ServidorPrueba;
+let api: ApiClient;
+beforeEach(async () => {
+  servidor = await abreServidor();
+  api = new ApiClient({ defaultServer: servidor.url });
+  api.token = 'tk';
+  api.sucursalId = 1;
+});
+afterEach(() => servidor.cierra());
+
+// 11 March 2026, 23:30 local time.
+const RELOJ = () => new Date(2026, 2, 11, 23, 30);
+
+describe('ResumenSucursales', () => {
+  it("asks each branch for today's report and its requests, leaving the chosen branch alone", async () => {
+    servidor.en('dashboard.php', porSucursal);
+    servidor.en('descuentos.php', (p) =>
+      sucursalDe(p) === 3 ? falla('No tienes acceso a esta sucursal.', 403) : porSucursal(p),
+    );
+    const resumen = new ResumenSucursales(api, [1, 2, 3], RELOJ);
+    expect([...resumen.estado.values()].every((x) => x.cargando)).toBe(true);
+    await resumen.carga();
+    expect(servidor.peticiones.map((p) => [p.endpoint, sucursalDe(p)]).sort()).toEqual([
+      ['dashboard.php', 1],
+      ['dashboard.php', 2],
+      ['dashboard.php', 3],
+      ['descuentos.php', 1],
+      ['descuentos.php', 2],
+      ['descuentos.php', 3],
+    ]);
+    for (const p of servidor.peticiones.filter((x) => x.endpoint === 'dashboard.php')) {
+      expect(p.query).toEqual({ f1: '2026-03-11', f2: '2026-03-11' });
+    }
+    expect(api.sucursalId).toBe(1);
+    expect(resumen.estado).toEqual(
+      new Map([
+        [1, r(1000, 1)],
+        [2, r(2000, 2)],
+        [3, r(3000, null)],
+      ]),
+    );
+  });
+
+  it('sends at most four at once and the rest as places free up', async () => {
+    const retenidas = retiene(servidor);
+    const resumen = new ResumenSucursales(api, [1, 2, 3], RELOJ);
+    const ronda = resumen.carga();
+    await pausa(150);
+    expect(servidor.peticiones).toHaveLength(4);
+    retenidas.esperando.shift()!.suelta(ok({ vivo: { hoyVenta: 5 } }));
+    await pausa(150);
+    expect(servidor.peticiones).toHaveLength(5);
+    retenidas.suelta(porSucursal);
+    await pausa(150);
+    expect(servidor.peticiones).toHaveLength(6);
+    retenidas.suelta(porSucursal);
+    await ronda;
+    expect([...resumen.estado.values()].every((x) => !x.cargando)).toBe(true);
+  });
+
+  it('drops replies that come after it was closed and never sends the waiting ones', async () => {
+    const retenidas = retiene(servidor);
+    const resumen = new ResumenSucursales(api, [1, 2, 3], RELOJ);
+    const avisos = jest.fn();
+    resumen.subscribe(avisos);
+    const ronda = resumen.carga();
+    await pausa(150);
+    const antes = resumen.estado;
+    resumen.cierra();
+    retenidas.suelta(porSucursal);
+    await ronda;
+    await pausa(100);
+    expect(servidor.peticiones).toHaveLength(4);
+    expect(resumen.estado).toBe(antes);
+    expect(avisos).not.toHaveBeenCalled();
+  });
+
+  it("keeps a newer round's figure when an older reply arrives after it", async () => {
+    const retenidas = retiene(servidor);
+    const resumen = new ResumenSucursales(api, [1, 2], RELOJ);
+    const vieja = resumen.carga();
+    await pausa(150);
+    const viejas = retenidas.esperando.splice(0);
+    const nueva = resumen.carga();
+    // The new round waits for the places that the old one holds: free three of them now and
+    // the last one only after the new round's replies are all in.
+    for (const e of viejas.slice(1)) e.suelta(ok({ vivo: { hoyVenta: 1 }, pendientes: [] }));
+    await pausa(150);
+    retenidas.suelta((p) => ok({ vivo: { hoyVenta: sucursalDe(p) * 7 }, pendientes: [{}] }));
+    await pausa(150);
+    retenidas.suelta((p) => ok({ vivo: { hoyVenta: sucursalDe(p) * 7 }, pendientes: [{}] }));
+    await nueva;
+    viejas[0]!.suelta(ok({ vivo: { hoyVenta: 999 } }));
+    await vieja;
+    expect(resumen.estado).toEqual(
+      new Map([
+        [1, r(7, 1)],
+        [2, r(14, 1)],
+      ]),
+    );
+  });
+
+  it('on a 401 tells the session through the client and sends nothing more', async () => {
+    const hook = jest.fn();
+    api.onNoAutorizado = hook;
+    servidor.en('dashboard.php', falla('Tu sesión expiró.', 401));
+    servidor.en('descuentos.php', async () => {
+      await pausa(100);
+      return porSucursal({ headers: {}, endpoint: 'descuentos.php' } as Peticion);
+    });
+    const resumen = new ResumenSucursales(api, [1, 2, 3], RELOJ);
+    await resumen.carga();
+    expect(hook).toHaveBeenCalledWith('Tu sesión expiró.');
+    // The four first requests went out together; the two that waited were never sent.
+    expect(servidor.peticiones).toHaveLength(4);
+    await resumen.carga();
+    expect(servidor.peticiones).toHaveLength(4);
+  });
+});
