@@ -1,6 +1,6 @@
-import { ApiClient } from '../../core/api';
+import { ApiClient, type JsonMap } from '../../core/api';
 import {
-  abreServidor,
+  usaServidor,
   falla,
   ok,
   type Peticion,
@@ -13,7 +13,6 @@ import {
   hoyVentaDe,
   lineaHoy,
   lineaTotal,
-  pendientesDe,
   sumaHoy,
   textoPendientes,
   type ResumenSucursal,
@@ -30,22 +29,14 @@ const r = (
 });
 
 describe('rules', () => {
-  it.each<[unknown, number]>([
+  it.each<[JsonMap, number]>([
     [{ vivo: { hoyVenta: 48250.5 } }, 48250.5],
     [{ vivo: { hoyVenta: '1200.25' } }, 1200.25],
     [{ vivo: {} }, 0],
     [{ vivo: 'x' }, 0],
-    [null, 0],
-  ])('hoyVentaDe(%j) = %p', (datos, esperado) => {
-    expect(hoyVentaDe(datos)).toBe(esperado);
-  });
-
-  it.each<[unknown, number]>([
-    [{ pendientes: [{}, {}] }, 2],
-    [{ pendientes: 'dos' }, 0],
     [{}, 0],
-  ])('pendientesDe(%j) = %i', (datos, esperado) => {
-    expect(pendientesDe(datos)).toBe(esperado);
+  ])('hoyVentaDe(%j) = %p', (reporte, esperado) => {
+    expect(hoyVentaDe(reporte)).toBe(esperado);
   });
 
   it.each<[number | null, string | null]>([
@@ -111,29 +102,31 @@ function porSucursal(p: Peticion): Respuesta {
   return ok({ pendientes: Array.from({ length: id }, (_, i) => ({ id: i })) });
 }
 
-let servidor: ServidorPrueba;
+const servidor = usaServidor();
 let api: ApiClient;
-beforeEach(async () => {
-  servidor = await abreServidor();
-  api = new ApiClient({ defaultServer: servidor.url });
+beforeEach(() => {
+  api = new ApiClient({ defaultServer: servidor().url });
   api.token = 'tk';
   api.sucursalId = 1;
 });
-afterEach(() => servidor.cierra());
 
 // 11 March 2026, 23:30 local time.
 const RELOJ = () => new Date(2026, 2, 11, 23, 30);
 
 describe('ResumenSucursales', () => {
   it("asks each branch for today's report and its requests, leaving the chosen branch alone", async () => {
-    servidor.en('dashboard.php', porSucursal);
-    servidor.en('descuentos.php', (p) =>
+    servidor().en('dashboard.php', porSucursal);
+    servidor().en('descuentos.php', (p) =>
       sucursalDe(p) === 3 ? falla('No tienes acceso a esta sucursal.', 403) : porSucursal(p),
     );
     const resumen = new ResumenSucursales(api, [1, 2, 3], RELOJ);
     expect([...resumen.estado.values()].every((x) => x.cargando)).toBe(true);
     await resumen.carga();
-    expect(servidor.peticiones.map((p) => [p.endpoint, sucursalDe(p)]).sort()).toEqual([
+    expect(
+      servidor()
+        .peticiones.map((p) => [p.endpoint, sucursalDe(p)])
+        .sort(),
+    ).toEqual([
       ['dashboard.php', 1],
       ['dashboard.php', 2],
       ['dashboard.php', 3],
@@ -141,7 +134,7 @@ describe('ResumenSucursales', () => {
       ['descuentos.php', 2],
       ['descuentos.php', 3],
     ]);
-    for (const p of servidor.peticiones.filter((x) => x.endpoint === 'dashboard.php')) {
+    for (const p of servidor().peticiones.filter((x) => x.endpoint === 'dashboard.php')) {
       expect(p.query).toEqual({ f1: '2026-03-11', f2: '2026-03-11' });
     }
     expect(api.sucursalId).toBe(1);
@@ -155,24 +148,24 @@ describe('ResumenSucursales', () => {
   });
 
   it('sends at most four at once and the rest as places free up', async () => {
-    const retenidas = retiene(servidor);
+    const retenidas = retiene(servidor());
     const resumen = new ResumenSucursales(api, [1, 2, 3], RELOJ);
     const ronda = resumen.carga();
     await pausa(150);
-    expect(servidor.peticiones).toHaveLength(4);
+    expect(servidor().peticiones).toHaveLength(4);
     retenidas.esperando.shift()!.suelta(ok({ vivo: { hoyVenta: 5 } }));
     await pausa(150);
-    expect(servidor.peticiones).toHaveLength(5);
+    expect(servidor().peticiones).toHaveLength(5);
     retenidas.suelta(porSucursal);
     await pausa(150);
-    expect(servidor.peticiones).toHaveLength(6);
+    expect(servidor().peticiones).toHaveLength(6);
     retenidas.suelta(porSucursal);
     await ronda;
     expect([...resumen.estado.values()].every((x) => !x.cargando)).toBe(true);
   });
 
   it('drops replies that come after it was closed and never sends the waiting ones', async () => {
-    const retenidas = retiene(servidor);
+    const retenidas = retiene(servidor());
     const resumen = new ResumenSucursales(api, [1, 2, 3], RELOJ);
     const avisos = jest.fn();
     resumen.subscribe(avisos);
@@ -183,13 +176,13 @@ describe('ResumenSucursales', () => {
     retenidas.suelta(porSucursal);
     await ronda;
     await pausa(100);
-    expect(servidor.peticiones).toHaveLength(4);
+    expect(servidor().peticiones).toHaveLength(4);
     expect(resumen.estado).toBe(antes);
     expect(avisos).not.toHaveBeenCalled();
   });
 
   it("keeps a newer round's figure when an older reply arrives after it", async () => {
-    const retenidas = retiene(servidor);
+    const retenidas = retiene(servidor());
     const resumen = new ResumenSucursales(api, [1, 2], RELOJ);
     const vieja = resumen.carga();
     await pausa(150);
@@ -216,8 +209,8 @@ describe('ResumenSucursales', () => {
   it('on a 401 tells the session through the client and sends nothing more', async () => {
     const hook = jest.fn();
     api.onNoAutorizado = hook;
-    servidor.en('dashboard.php', falla('Tu sesión expiró.', 401));
-    servidor.en('descuentos.php', async () => {
+    servidor().en('dashboard.php', falla('Tu sesión expiró.', 401));
+    servidor().en('descuentos.php', async () => {
       await pausa(100);
       return porSucursal({ headers: {}, endpoint: 'descuentos.php' } as Peticion);
     });
@@ -225,8 +218,8 @@ describe('ResumenSucursales', () => {
     await resumen.carga();
     expect(hook).toHaveBeenCalledWith('Tu sesión expiró.');
     // The four first requests went out together; the two that waited were never sent.
-    expect(servidor.peticiones).toHaveLength(4);
+    expect(servidor().peticiones).toHaveLength(4);
     await resumen.carga();
-    expect(servidor.peticiones).toHaveLength(4);
+    expect(servidor().peticiones).toHaveLength(4);
   });
 });

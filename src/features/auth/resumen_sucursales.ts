@@ -1,10 +1,12 @@
 // Every branch at a glance on the branch choice: today's sales and the pending discount requests
 // of each branch, asked for with that branch's id and never changing the chosen one.
 // Pure TypeScript: the screen's hook owns the timers, this owns the rounds and their replies.
-import { ApiException, asDouble, asListMap, asMap, type ApiClient } from '../../core/api';
+import { ApiException, asDouble, asMap, type ApiClient, type JsonMap } from '../../core/api';
 import { dinero } from '../../core/format';
 import { limitador, type Limitador } from '../../core/limitador';
-import { Periodo, _hoy, consultaDias, diasDelPeriodo } from '../dashboard/periodo';
+import { leeReporte } from '../dashboard/api';
+import { Periodo, _hoy, diasDelPeriodo } from '../dashboard/periodo';
+import { leeSolicitudes } from '../descuentos/api';
 
 /** How often the figures are asked for again while the screen is shown. */
 export const PERIODO_RESUMEN_MS = 60_000;
@@ -27,14 +29,9 @@ export function resumenInicial(ids: readonly number[]): ReadonlyMap<number, Resu
   return new Map(ids.map((id) => [id, AL_EMPEZAR]));
 }
 
-/** Today's sales in a `dashboard.php` reply. */
-export function hoyVentaDe(datos: unknown): number {
-  return asDouble(asMap(asMap(datos).vivo).hoyVenta);
-}
-
-/** How many requests wait in a `descuentos.php` reply. */
-export function pendientesDe(datos: unknown): number {
-  return asListMap(asMap(datos).pendientes).length;
+/** Today's sales in a report of `dashboard.php`. */
+export function hoyVentaDe(reporte: JsonMap): number {
+  return asDouble(asMap(reporte.vivo).hoyVenta);
 }
 
 /** The card's line of today's sales. */
@@ -120,14 +117,14 @@ export class ResumenSucursales {
     const ronda = ++this._ronda;
     const hoy = _hoy(this._reloj());
     const { f1, f2 } = diasDelPeriodo(Periodo.jornada, hoy);
-    const query = consultaDias(f1, f2);
     const pedidos = this._ids.flatMap((sucursal) => [
-      this._pide(ronda, sucursal, 'hoyVenta', hoyVentaDe, () =>
-        this._api.get('dashboard.php', { query, sucursal }),
+      this._pide(ronda, sucursal, 'hoyVenta', async () =>
+        hoyVentaDe(await leeReporte(this._api, f1, f2, { sucursal })),
       ),
-      this._pide(ronda, sucursal, 'pendientes', pendientesDe, () =>
-        this._api.get('descuentos.php', { sucursal }),
-      ),
+      this._pide(ronda, sucursal, 'pendientes', async () => {
+        const { pendientes } = await leeSolicitudes(this._api, { sucursal });
+        return pendientes.length;
+      }),
     ]);
     return Promise.all(pedidos).then(() => undefined);
   }
@@ -142,15 +139,14 @@ export class ResumenSucursales {
     ronda: number,
     sucursal: number,
     campo: Campo,
-    lee: (datos: unknown) => number,
-    llamada: () => Promise<unknown>,
+    lee: () => Promise<number>,
   ): Promise<void> {
     return this._limita(async () => {
       // Still waiting when a newer round began, or after the screen went: not worth sending.
       if (this._cerrado || ronda !== this._ronda) return;
       let valor: number | null;
       try {
-        valor = lee(await llamada());
+        valor = await lee();
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         // The session is ending (the client has told the controller): send nothing more.

@@ -15,3 +15,12 @@ it.each<[unknown, Record<string, unknown>]>([
     ['GET', { f1: '2026-03-01', f2: '2026-03-07' }],
   ]);
 });
+
+it('asks for another branch when told, leaving the chosen one', async () => {
+  servidor().en('dashboard.php', ok({}));
+  const api = controladorPara(servidor().url).api;
+  await leeReporte(api, new Date(2026, 2, 1), new Date(2026, 2, 1), { sucursal: 3 });
+  expect(servidor().peticiones[0]!.headers['x-sucursal']).toBe('3');
+  expect(servidor().peticiones[0]!.query).toEqual({ f1: '2026-03-01', f2: '2026-03-01' });
+  expect(api.sucursalId).toBe(1);
+});

@@ -1,8 +1,14 @@
 // The dashboard's endpoint: the report of a range of business days.
-import { asMap, type ApiClient, type JsonMap } from '../../core/api';
+import { asMap, type ApiClient, type JsonMap, type OpcionesPeticion } from '../../core/api';
 import { consultaDias } from './periodo';
 
-/** `dashboard.php` for the business days f1 to f2; its members are read by the report rules. */
-export async function leeReporte(api: ApiClient, f1: Date, f2: Date): Promise<JsonMap> {
-  return asMap(await api.get('dashboard.php', { query: consultaDias(f1, f2) }));
+/** `dashboard.php` for the business days f1 to f2; its members are read by the report rules.
+ *  `opciones.sucursal` asks for another branch than the chosen one. */
+export async function leeReporte(
+  api: ApiClient,
+  f1: Date,
+  f2: Date,
+  opciones: OpcionesPeticion = {},
+): Promise<JsonMap> {
+  return asMap(await api.get('dashboard.php', { query: consultaDias(f1, f2), ...opciones }));
 }

@@ -31,6 +31,15 @@ describe('leeSolicitudes', () => {
     expect(pendientes).toHaveLength(cuenta);
     expect(contestadas).toHaveLength(0);
   });
+
+  it('asks for another branch when told, leaving the chosen one', async () => {
+    servidor().en('descuentos.php', ok({ pendientes: [pendiente(1)] }));
+    const cliente = api();
+    await leeSolicitudes(cliente, { sucursal: 2 });
+    await leeSolicitudes(cliente);
+    expect(servidor().peticiones.map((p) => p.headers['x-sucursal'])).toEqual(['2', '1']);
+    expect(cliente.sucursalId).toBe(1);
+  });
 });
 
 describe('respondeSolicitud', () => {

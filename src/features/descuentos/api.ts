@@ -1,6 +1,6 @@
 // The discount endpoints and their replies: the requests list, read by this tab and by the
 // shell's badge, and the answer to one request.
-import { asListMap, asMap, mensajeDe, type ApiClient } from '../../core/api';
+import { asListMap, asMap, mensajeDe, type ApiClient, type OpcionesPeticion } from '../../core/api';
 import { Solicitud, type Accion } from './solicitud';
 
 export interface Solicitudes {
@@ -8,9 +8,13 @@ export interface Solicitudes {
   contestadas: readonly Solicitud[];
 }
 
-/** `descuentos.php`: the pending requests and those answered in the last 24 hours. */
-export async function leeSolicitudes(api: ApiClient): Promise<Solicitudes> {
-  const datos = asMap(await api.get('descuentos.php'));
+/** `descuentos.php`: the pending requests and those answered in the last 24 hours.
+ *  `opciones.sucursal` asks for another branch than the chosen one. */
+export async function leeSolicitudes(
+  api: ApiClient,
+  opciones: OpcionesPeticion = {},
+): Promise<Solicitudes> {
+  const datos = asMap(await api.get('descuentos.php', opciones));
   return {
     pendientes: asListMap(datos.pendientes).map(Solicitud.fromJson),
     contestadas: asListMap(datos.contestadas).map(Solicitud.fromJson),
