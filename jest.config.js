@@ -1,6 +1,9 @@
 // Two projects: plain Node for the pure modules (core, the features' rules) and the server,
 // jest-expo for anything that renders.
 module.exports = {
+  // The screen tests wait on a real local server; on a busy machine the first render alone can
+  // pass Jest's 5 s default, and one timed-out test leaves the next ones a torn-down renderer.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
