@@ -123,6 +123,9 @@ test('touching the hourly curve and a bar shows their tooltips', async ({ page }
   const [a, m, d] = String(serie[serie.length - 1]?.dia ?? '')
     .slice(0, 10)
     .split('-');
+  // Seven days always have hours behind them; today's curve is empty before the first sales.
+  await eligeChip(page, '7 días');
+  await expect(page.getByText(/^Del \d{2}\/\d{2}\/\d{4} al /)).toBeVisible();
 
   const curva = page.getByTestId('curva-horas');
   await curva.scrollIntoViewIfNeeded();

@@ -21,11 +21,17 @@ export function repoDashboard(db: Db) {
          coalesce(sum(cambios_mesa), 0) AS cambiosMesa
        FROM resumen_dia WHERE sucursal_id = @sucursal AND jornada BETWEEN @f1 AND @f2`,
     ),
-    // One pass over both series: the period and the same days a week earlier.
+    // One pass over both series: the period and the same days a week earlier. Of the current
+    // business day (@hoy, "" when the period holds none) only the hours up to @orden count, and
+    // of its day a week earlier (@hoy7) the same hours, so both series cover the same time.
     horas: db.prepare(
       `SELECT hora,
-         round(sum(CASE WHEN jornada >= @f1 THEN venta ELSE 0 END), 2) AS actual,
-         round(sum(CASE WHEN jornada <= @a2 THEN venta ELSE 0 END), 2) AS anterior
+         round(sum(CASE WHEN jornada >= @f1 AND NOT (jornada = @hoy AND
+           (CASE WHEN hora < @corte THEN hora + 24 ELSE hora END) > @orden)
+           THEN venta ELSE 0 END), 2) AS actual,
+         round(sum(CASE WHEN jornada <= @a2 AND NOT (jornada = @hoy7 AND
+           (CASE WHEN hora < @corte THEN hora + 24 ELSE hora END) > @orden)
+           THEN venta ELSE 0 END), 2) AS anterior
        FROM resumen_hora
        WHERE sucursal_id = @sucursal AND jornada BETWEEN @a1 AND @f2
          AND (jornada >= @f1 OR jornada <= @a2)
@@ -67,7 +73,7 @@ export function repoDashboard(db: Db) {
          FROM x JOIN productos p ON p.id = x.producto_id
          ORDER BY x.cantidad DESC, x.venta DESC LIMIT 10
        )
-       ORDER BY parte, orden1 DESC, orden2 DESC`,
+       ORDER BY parte, orden1 DESC, orden2 DESC, nombre`,
     ),
     meseros: db.prepare(
       `SELECT c.nombre, round(sum(r.venta), 2) AS venta, sum(r.cheques) AS cheques,
@@ -109,8 +115,16 @@ export function repoDashboard(db: Db) {
   type Fila = Record<string, number | string | null>;
   return {
     periodo: (r: Rango) => q.periodo.get(r) as Record<string, number>,
-    horas: (r: Rango & { a1: string; a2: string }) =>
-      q.horas.all(r) as { hora: number; actual: number; anterior: number }[],
+    horas: (
+      r: Rango & {
+        a1: string;
+        a2: string;
+        hoy: string;
+        hoy7: string;
+        orden: number;
+        corte: number;
+      },
+    ) => q.horas.all(r) as { hora: number; actual: number; anterior: number }[],
     dias: (r: Rango) => q.dias.all(r) as { dia: string; venta: number }[],
     pagos: (r: Rango) => q.pagos.all(r) as Fila[],
     productos(r: Rango) {

@@ -45,7 +45,7 @@ function desdeTickets(sucursal: number, f1: string, f2: string) {
        FROM ticket_items i JOIN tickets t ON t.id = i.ticket_id
        JOIN productos p ON p.id = i.producto_id JOIN grupos_menu g ON g.id = p.grupo_id
        WHERE t.sucursal_id = ? AND t.jornada BETWEEN ? AND ? AND t.estado = 'C'
-       GROUP BY g.id ORDER BY venta DESC`,
+       GROUP BY g.id ORDER BY venta DESC, g.nombre`,
     )
     .all(sucursal, f1, f2);
   const pagos = db
@@ -55,6 +55,19 @@ function desdeTickets(sucursal: number, f1: string, f2: string) {
     )
     .get(sucursal, f1, f2) as { total: number };
   return { ...t, grupos, pagos: pagos.total };
+}
+
+/** Sales of a business day closed in the hours after `hora` (hours after midnight come last). */
+function ventaDespuesDe(sucursal: number, jornada: string, hora: number) {
+  return (
+    srv.app.db
+      .prepare(
+        `SELECT round(coalesce(sum(total), 0), 2) AS v FROM tickets
+         WHERE sucursal_id = ? AND jornada = ? AND estado = 'C'
+           AND (CASE WHEN hora < 4 THEN hora + 24 ELSE hora END) > ?`,
+      )
+      .get(sucursal, jornada, hora) as { v: number }
+  ).v;
 }
 
 const suma = (xs: number[]) => Math.round(xs.reduce((a, b) => a + b, 0) * 100) / 100;
@@ -97,8 +110,11 @@ describe('dashboard.php figures', () => {
     const horas = d.horas.map((h: any) => (h.hora < 4 ? h.hora + 24 : h.hora));
     expect(horas).toEqual(horas.map((_: number, i: number) => horas[0] + i));
     expect(suma(d.horas.map((h: any) => h.actual))).toBeCloseTo(esperado.venta, 1);
+    // The comparison: the same days a week earlier, of today's counterpart only the hours so far.
     const antes = desdeTickets(CENTRO, sumaDias(f1, -7), sumaDias(f2, -7));
-    expect(suma(d.horas.map((h: any) => h.anterior))).toBeCloseTo(antes.venta, 1);
+    const porVenir = ventaDespuesDe(CENTRO, sumaDias(HOY, -7), 21);
+    expect(porVenir).toBeGreaterThan(0);
+    expect(suma(d.horas.map((h: any) => h.anterior))).toBeCloseTo(antes.venta - porVenir, 1);
 
     expect(d.serie30).toHaveLength(30);
     expect(d.serie30[29].dia).toBe(f2);
@@ -164,6 +180,44 @@ describe('dashboard.php figures', () => {
     const vivo = (await dashboard(HOY, HOY)).body.data.vivo;
     expect(vivo.actualizado).toBe('01:30');
     expect(vivo.hoyVenta).toBe(desdeTickets(CENTRO, HOY, HOY).venta);
+  });
+});
+
+describe("today's hourly series", () => {
+  afterEach(() => {
+    reloj.ahora = new Date(2026, 2, 14, 21, 0, 0);
+  });
+  const orden = (h: number) => (h < 4 ? h + 24 : h);
+
+  it.each([
+    ['before opening', new Date(2026, 2, 14, 11, 15), 11],
+    ['in service', new Date(2026, 2, 14, 19, 30), 19],
+    ['after closing', new Date(2026, 2, 15, 1, 30), 25],
+  ])('%s has no hour still to come, in either series', async (_caso, ahora, hora) => {
+    reloj.ahora = ahora;
+    const horas = (await dashboard(HOY, HOY)).body.data.horas as any[];
+    expect(horas.filter((h) => orden(h.hora) > hora)).toEqual([]);
+    const hoy = desdeTickets(CENTRO, HOY, HOY).venta - ventaDespuesDe(CENTRO, HOY, hora);
+    const antes = desdeTickets(CENTRO, sumaDias(HOY, -7), sumaDias(HOY, -7)).venta;
+    const antesHastaAhora = antes - ventaDespuesDe(CENTRO, sumaDias(HOY, -7), hora);
+    expect(suma(horas.map((h) => h.actual))).toBeCloseTo(hoy, 1);
+    expect(suma(horas.map((h) => h.anterior))).toBeCloseTo(antesHastaAhora, 1);
+    if (hora < 13) expect(horas).toEqual([]);
+    else expect(orden(horas[horas.length - 1].hora)).toBe(Math.min(hora, 23));
+  });
+
+  it('leaves the hours of other days whole, in a week and in a past day', async () => {
+    reloj.ahora = new Date(2026, 2, 14, 19, 30);
+    const semana = (await dashboard(sumaDias(HOY, -6), HOY)).body.data.horas as any[];
+    expect(orden(semana[semana.length - 1].hora)).toBe(23);
+    const ayer = sumaDias(HOY, -1);
+    const dia = (await dashboard(ayer, ayer)).body.data.horas as any[];
+    expect(suma(dia.map((h) => h.actual))).toBeCloseTo(desdeTickets(CENTRO, ayer, ayer).venta, 1);
+    const antes = sumaDias(ayer, -7);
+    expect(suma(dia.map((h) => h.anterior))).toBeCloseTo(
+      desdeTickets(CENTRO, antes, antes).venta,
+      1,
+    );
   });
 });
 

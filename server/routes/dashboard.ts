@@ -170,7 +170,18 @@ export default async function rutasDashboard(app: FastifyInstance) {
           semanaPasada,
         },
         ultimaSincronizacion: suc.ultima ?? '',
-        horas: rellenaHoras(dash.horas({ ...r, a1: sumaDias(f1, -7), a2: sumaDias(f2, -7) })),
+        horas: rellenaHoras(
+          dash.horas({
+            ...r,
+            a1: sumaDias(f1, -7),
+            a2: sumaDias(f2, -7),
+            // Hours still to come today are in neither series.
+            hoy: f1 <= hoy && hoy <= f2 ? hoy : '',
+            hoy7: f1 <= hoy && hoy <= f2 ? sumaDias(hoy, -7) : '',
+            orden: ordenHora(ahora.getHours()),
+            corte: HORA_CIERRE_JORNADA,
+          }),
+        ),
         etqHora: unDia
           ? ['Jornada', 'Mismo día de la semana anterior']
           : ['Periodo', 'Semana anterior'],
