@@ -1,5 +1,11 @@
 // The demo restaurants: companies, branches, people, menu, payment forms and supplies.
 
+/**
+ * Opening hours, in minutes after the start of the business day: tables are seated, tickets
+ * closed and discounts asked for only from `abre` until before `cierra` (sales in hours 13–23).
+ */
+export const SERVICIO = { abre: 13 * 60, cierra: 24 * 60 } as const;
+
 export const EMPRESAS = ['Tarvi Restaurantes', 'La Casona'] as const;
 
 export const SUCURSALES = [
@@ -205,6 +211,9 @@ export const FORMAS_PAGO: [string, number][] = [
   ['Vales', 7],
 ];
 
+/** Units counted in whole pieces: their stock is never a fraction. */
+export const UNIDADES_CONTABLES: readonly string[] = ['pza', 'bot', 'paq'];
+
 /** [name, unit, minimum or null] */
 export const INSUMOS: [string, string, number | null][] = [
   ['Aguacate', 'kg', 8],
@@ -234,22 +243,66 @@ export const INSUMOS: [string, string, number | null][] = [
   ['Vasos para llevar', 'paq', null],
 ];
 
-export const DESCUENTOS: { descuento: string; tipo: 'C' | 'P'; cantidad: number }[] = [
-  { descuento: 'Cortesía de la casa', tipo: 'P', cantidad: 10 },
-  { descuento: 'Cliente frecuente', tipo: 'P', cantidad: 15 },
-  { descuento: 'Cumpleaños', tipo: 'C', cantidad: 150 },
-  { descuento: 'Empleado', tipo: 'P', cantidad: 25 },
-  { descuento: 'Queja de servicio', tipo: 'P', cantidad: 20 },
-  { descuento: 'Promoción del día', tipo: 'C', cantidad: 100 },
-  { descuento: 'Convenio empresarial', tipo: 'P', cantidad: 12.5 },
-];
-
-export const MOTIVOS = [
-  'El platillo tardó más de 40 minutos',
-  'El cliente celebra su cumpleaños',
-  'Cliente frecuente de los viernes',
-  'Error en la comanda',
-  'Convenio con las oficinas vecinas',
-  'Cliente molesto por el ruido',
-  '',
+/** Every discount offered at the point of sale, with the reasons staff give for it. */
+export const DESCUENTOS: {
+  descuento: string;
+  tipo: 'C' | 'P';
+  cantidad: number;
+  motivos: readonly string[];
+}[] = [
+  {
+    descuento: 'Cortesía de la casa',
+    tipo: 'P',
+    cantidad: 10,
+    motivos: [
+      'El platillo tardó más de 40 minutos',
+      'Esperaron mesa más de 20 minutos',
+      'Error en la comanda',
+    ],
+  },
+  {
+    descuento: 'Cliente frecuente',
+    tipo: 'P',
+    cantidad: 15,
+    motivos: [
+      'Cliente frecuente, viene cada semana',
+      'Presentó su tarjeta de cliente frecuente',
+      '',
+    ],
+  },
+  {
+    descuento: 'Cumpleaños',
+    tipo: 'C',
+    cantidad: 150,
+    motivos: ['El cliente celebra su cumpleaños', 'Cumpleaños, mostró su identificación'],
+  },
+  {
+    descuento: 'Empleado',
+    tipo: 'P',
+    cantidad: 25,
+    motivos: ['Consumo de empleado en su día de descanso', 'Comida de empleado con su familia'],
+  },
+  {
+    descuento: 'Queja de servicio',
+    tipo: 'P',
+    cantidad: 20,
+    motivos: [
+      'El platillo tardó más de 40 minutos',
+      'Platillo devuelto a cocina',
+      'Cliente molesto por el ruido',
+      'Cobro equivocado en la cuenta',
+    ],
+  },
+  {
+    descuento: 'Promoción del día',
+    tipo: 'C',
+    cantidad: 100,
+    motivos: ['Cupón de la promoción del día', 'Promoción anunciada en redes sociales', ''],
+  },
+  {
+    descuento: 'Convenio empresarial',
+    tipo: 'P',
+    cantidad: 12.5,
+    motivos: ['Convenio con las oficinas vecinas', 'Presentó credencial de empresa en convenio'],
+  },
 ];

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { UNIDADES_CONTABLES } from './catalogo';
 import { abreDb, type Db } from './db';
 import { completaHistoria, siembra } from './seed';
 
@@ -47,11 +48,31 @@ it('a database seeded days ago gets the missing days, each as it would have been
     db
       .prepare('SELECT count(*) AS n, round(sum(total), 2) AS t FROM tickets WHERE jornada = ?')
       .get(j);
-  // The day that was "today" when seeded keeps only what had closed by 21:30; the rest match.
-  for (const j of ['2026-03-11', '2026-03-12', '2026-03-13', '2026-03-14']) {
+  // The day that was "today" when seeded gets the rest of its tickets too: every day matches.
+  for (const j of ['2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13', '2026-03-14']) {
     expect(dia(vieja, j)).toEqual(dia(nueva, j));
   }
   expect(huella(vieja)).toMatchObject({ desde: '2026-02-23', hasta: '2026-03-14', cortes: 3 * 19 });
   vieja.close();
   nueva.close();
+});
+
+it('counts bottles, pieces and packs in whole numbers', () => {
+  const db = sembrada('stock.db', '2026-03-14', 1);
+  const filas = db
+    .prepare(
+      `SELECT nombre, existencia, minimo FROM insumos
+       WHERE unidad IN (${UNIDADES_CONTABLES.map(() => '?').join(', ')})`,
+    )
+    .all(...UNIDADES_CONTABLES) as { nombre: string; existencia: number; minimo: number | null }[];
+  expect(filas.length).toBeGreaterThanOrEqual(3 * 6);
+  const fraccion = (n: number | null) => n !== null && !Number.isInteger(n);
+  expect(filas.filter((f) => fraccion(f.existencia) || fraccion(f.minimo))).toEqual([]);
+  // The alerts still hold empty and low supplies.
+  const alertas = db
+    .prepare('SELECT existencia, minimo FROM insumos WHERE existencia <= coalesce(minimo, 0)')
+    .all() as { existencia: number; minimo: number | null }[];
+  expect(alertas.filter((a) => a.existencia === 0)).toHaveLength(3 * 3);
+  expect(alertas.filter((a) => a.existencia > 0).length).toBeGreaterThanOrEqual(3 * 2);
+  db.close();
 });

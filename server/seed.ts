@@ -5,11 +5,12 @@ import {
   FORMAS_PAGO,
   GRUPOS,
   INSUMOS,
-  MOTIVOS,
   PERSONAS,
   PRODUCTOS,
+  SERVICIO,
   SUCURSALES,
   TIPOS_MENU,
+  UNIDADES_CONTABLES,
   type Papel,
 } from './catalogo';
 import { hashClaveSync } from './claves';
@@ -24,7 +25,7 @@ import {
   diaSemana,
 } from './fechas';
 import { repoDescuentos } from './repos/descuentos';
-import { repoVentas, type TicketNuevo } from './repos/ventas';
+import { repoVentas, type MesaAbierta, type RepoVentas, type TicketNuevo } from './repos/ventas';
 
 // Every day of every branch draws from its own generator seeded by this text, the branch and
 // the date: the same day always gets the same tickets, whenever it is generated.
@@ -117,10 +118,25 @@ export function cargaContexto(db: Db): Contexto {
   };
 }
 
-/** Minutes after the start of the day, roughly bell-shaped between min and max. */
-function campana(azar: Azar, min: number, max: number): number {
-  const u = (azar() + azar() + azar()) / 3;
-  return Math.round(min + u * (max - min));
+// How many parties are seated in each half hour from opening (13:00) until last orders at
+// 22:30: a lunch peak at 14–16 h and a dinner peak at 19:30–21 h.
+const LLEGADAS = [2, 4, 8, 10, 10, 8, 5, 3, 2, 2, 2, 3, 5, 7, 8, 8, 6, 4, 2];
+const LLEGADAS_TOTAL = LLEGADAS.reduce((a, b) => a + b, 0);
+// Parties seated before this minute come for lunch (quicker, fewer drinks).
+const CENA_MIN = 18 * 60;
+
+/**
+ * The seating minute of party `i` of `n`: the day's parties are spread over the profile above
+ * in order (stratified), so each hour gets its share and only the minute inside it is random.
+ */
+function llegada(azar: Azar, i: number, n: number): number {
+  let r = ((i + azar()) / n) * LLEGADAS_TOTAL;
+  for (let k = 0; k < LLEGADAS.length; k++) {
+    const peso = LLEGADAS[k]!;
+    if (r < peso) return SERVICIO.abre + Math.floor((k + r / peso) * 30);
+    r -= peso;
+  }
+  return SERVICIO.abre + LLEGADAS.length * 30 - 1;
 }
 
 /** One ticket of a table, without its folio. */
@@ -135,7 +151,7 @@ export function generaTicket(
   mesa: string,
   personas: number,
 ): Omit<TicketNuevo, 'folio'> {
-  const cena = abiertoMin >= 18 * 60;
+  const cena = abiertoMin >= CENA_MIN;
   const cantidades = new Map<Producto, number>();
   const pide = (papel: Papel, veces = 1) => {
     const g = ctx.productos[papel];
@@ -209,19 +225,13 @@ export function generaTicket(
   };
 }
 
-type Mesa = { mesa: string; meseroId: number; personas: number; monto: number; abiertaMin: number };
+export type TicketPlan = Omit<TicketNuevo, 'folio'>;
 
 /**
- * The tickets of one business day. With `hastaMin` (today), only those closed by then; the
- * tables still being served at that minute come back as open tables.
+ * One business day of a branch as its point of sale lives it: every ticket with the moments its
+ * table was seated and paid, sorted by closing. The same day always gives the same plan.
  */
-export function generaDia(
-  ctx: Contexto,
-  suc: SucursalCtx,
-  jornada: string,
-  hoy: string,
-  hastaMin?: number,
-) {
+export function planDia(ctx: Contexto, suc: SucursalCtx, jornada: string, hoy: string) {
   const azar = creaAzar(`${SEMILLA}:${suc.id}:${jornada}`);
   const mes = Number(jornada.slice(5, 7)) - 1;
   const factor =
@@ -230,88 +240,160 @@ export function generaDia(
   // People who left the branch still served in its older history.
   const antiguo = jornada < sumaDias(hoy, -60);
   const meseros = suc.meseros.filter((m) => m.activo || antiguo);
-  const tickets: Omit<TicketNuevo, 'folio'>[] = [];
-  const abiertas: Mesa[] = [];
-  const ocupadas = new Set<string>();
+  const tickets: TicketPlan[] = [];
   for (let i = 0; i < cuantos; i++) {
-    const comida = azar.si(0.58);
-    // Closing times then peak at 14–16 h and 20–23 h.
-    const abiertoMin = comida
-      ? campana(azar, 12 * 60 + 30, 16 * 60)
-      : campana(azar, 18 * 60 + 30, 22 * 60 + 30);
-    const atencion = azar.entero(35, 100) + (comida ? 0 : 15);
+    const abiertoMin = llegada(azar, i, cuantos);
+    const comida = abiertoMin < CENA_MIN;
+    // Last orders: a table seated late still pays before closing.
+    const atencion = Math.min(
+      azar.entero(35, 100) + (comida ? 0 : 15),
+      SERVICIO.cierra - 1 - abiertoMin,
+    );
     const personas = azar.si(0.04)
       ? 0
       : azar.pondera([1, 2, 3, 4, 5, 6, 8], [12, 34, 18, 20, 8, 6, 2]);
     const mesa = personas === 0 ? 'Barra' : `M${azar.entero(1, suc.mesas)}`;
     const mesero = azar.elige(meseros.length ? meseros : suc.meseros);
-    const t = generaTicket(
-      azar,
-      ctx,
-      suc,
-      jornada,
-      abiertoMin,
-      atencion,
-      mesero.id,
-      mesa,
-      personas,
+    tickets.push(
+      generaTicket(azar, ctx, suc, jornada, abiertoMin, atencion, mesero.id, mesa, personas),
     );
-    if (hastaMin === undefined || abiertoMin + atencion <= hastaMin) {
-      tickets.push(t);
-    } else if (abiertoMin <= hastaMin && t.estado !== 'X' && personas > 0) {
-      // Still at the table: an open table with what it has ordered so far.
-      let numero = Number(mesa.slice(1));
-      while (ocupadas.has(`M${numero}`) && ocupadas.size < suc.mesas)
-        numero = (numero % suc.mesas) + 1;
-      if (ocupadas.size >= suc.mesas) continue;
-      ocupadas.add(`M${numero}`);
-      const avance = Math.min(1, (hastaMin - abiertoMin) / atencion + 0.2);
-      abiertas.push({
-        mesa: `M${numero}`,
-        meseroId: mesero.id,
-        personas,
-        monto: redondea(t.subtotal * avance),
-        abiertaMin: abiertoMin,
-      });
+  }
+  sientaEnMesas(tickets, suc.mesas);
+  return tickets.sort((a, b) => (a.cerrado < b.cerrado ? -1 : a.cerrado > b.cerrado ? 1 : 0));
+}
+
+/**
+ * Gives every party a table that is free when it arrives (the one drawn, else the next one);
+ * when the house is full, the party eats at the bar.
+ */
+function sientaEnMesas(tickets: TicketPlan[], mesas: number) {
+  const libreDesde = Array.from({ length: mesas + 1 }, () => '');
+  const porLlegada = tickets
+    .filter((t) => t.mesa !== 'Barra')
+    .sort((a, b) => (a.abierto < b.abierto ? -1 : a.abierto > b.abierto ? 1 : 0));
+  for (const t of porLlegada) {
+    const pedida = Number(t.mesa.slice(1));
+    let mesa = 0;
+    for (let k = 0; k < mesas && mesa === 0; k++) {
+      const n = ((pedida - 1 + k) % mesas) + 1;
+      if (libreDesde[n]! <= t.abierto) mesa = n;
+    }
+    if (mesa === 0) {
+      t.mesa = 'Barra';
+    } else {
+      t.mesa = `M${mesa}`;
+      libreDesde[mesa] = t.cerrado;
     }
   }
-  tickets.sort((a, b) => (a.cerrado < b.cerrado ? -1 : a.cerrado > b.cerrado ? 1 : 0));
-  return { tickets, abiertas };
+}
+
+const msDe = (momento: string) => new Date(momento.replace(' ', 'T')).getTime();
+
+/** The tables of a day's plan still being served at `fecha`, with what they have ordered so far. */
+export function mesasAbiertas(plan: TicketPlan[], fecha: Date): Omit<MesaAbierta, 'sucursalId'>[] {
+  const texto = fechaHoraTexto(fecha);
+  return plan
+    .filter(
+      (t) => t.abierto <= texto && t.cerrado > texto && t.estado !== 'X' && t.mesa !== 'Barra',
+    )
+    .map((t) => {
+      const abierto = msDe(t.abierto);
+      const avance = Math.min(1, (fecha.getTime() - abierto) / (msDe(t.cerrado) - abierto) + 0.2);
+      return {
+        mesa: t.mesa,
+        meseroId: t.meseroId,
+        personas: t.personas,
+        monto: redondea(t.subtotal * avance),
+        abierta: t.abierto,
+      };
+    });
+}
+
+/**
+ * Brings a branch's point of sale from the moment `desde` ("" for never) up to `hasta`: the
+ * tickets closed in between, the tables open at `hasta` and the Z cuts of the days that ended.
+ * The seed, the catch-up at start and the live simulation all come through here, so the data of
+ * a day never depends on when or how often it was brought up to date. `primera` is the first
+ * business day to look at (default: the one of `desde`); `planes` keeps day plans between calls.
+ */
+export function sincronizaSucursal(
+  ventas: RepoVentas,
+  ctx: Contexto,
+  suc: SucursalCtx,
+  hasta: Date,
+  o: { desde?: string; primera?: string; planes?: Map<string, TicketPlan[]> } = {},
+) {
+  const desde = o.desde ?? '';
+  const hastaTexto = fechaHoraTexto(hasta);
+  // A clock that went back must not bring the same tickets twice.
+  if (desde >= hastaTexto) return;
+  const ultima = jornadaDe(hasta);
+  let folio = Math.max(ventas.ultimoFolio(suc.id) + 1, PRIMER_FOLIO);
+  let plan: TicketPlan[] = [];
+  for (let j = o.primera ?? jornadaDe(new Date(msDe(desde))); j <= ultima; j = sumaDias(j, 1)) {
+    const clave = `${suc.id}:${j}:${ultima}`;
+    plan = o.planes?.get(clave) ?? planDia(ctx, suc, j, ultima);
+    o.planes?.set(clave, plan);
+    for (const t of plan) {
+      if (t.cerrado > desde && t.cerrado <= hastaTexto)
+        ventas.insertaTicket({ ...t, folio: folio++ });
+    }
+  }
+  ventas.borraMesas(suc.id);
+  for (const m of mesasAbiertas(plan, hasta)) ventas.abreMesa({ ...m, sucursalId: suc.id });
+  ventas.sincroniza(suc.id, hastaTexto);
+  const responsables = [...suc.gerentes, ...suc.cajeros];
+  for (const j of ventas.jornadasSinCorte(suc.id, ultima)) {
+    const azar = creaAzar(`${SEMILLA}:${suc.id}:corte:${j}`);
+    ventas.cierraJornada(suc.id, j, azar.elige(responsables.length ? responsables : ['Caja']), 1);
+  }
 }
 
 /** "Now" as the seed sees it: the clock when it is in the seeded day, else 21:30 of that day. */
-function momentoDeSiembra(hoy: string, ahora: Date): { fecha: Date; minuto: number } {
-  if (jornadaDe(ahora) === hoy) return { fecha: ahora, minuto: minutoDeJornada(ahora) };
-  const [a, m, d] = hoy.split('-').map(Number);
-  return { fecha: new Date(a!, m! - 1, d!, 21, 30, 0), minuto: 21 * 60 + 30 };
+function momentoDeSiembra(hoy: string, ahora: Date): Date {
+  if (jornadaDe(ahora) === hoy) return ahora;
+  return fechaDe(hoy, 21 * 60 + 30);
 }
 
-function siembraDias(db: Db, ctx: Contexto, desde: string, hoy: string, ahora: Date) {
-  const ventas = repoVentas(db);
-  const { fecha, minuto } = momentoDeSiembra(hoy, ahora);
-  for (const suc of ctx.sucursales) {
-    let folio = Math.max(ventas.ultimoFolio(suc.id) + 1, PRIMER_FOLIO);
-    const responsables = [...suc.gerentes, ...suc.cajeros];
-    for (let j = desde; j <= hoy; j = sumaDias(j, 1)) {
-      const esHoy = j === hoy;
-      const { tickets, abiertas } = generaDia(ctx, suc, j, hoy, esHoy ? minuto : undefined);
-      for (const t of tickets) ventas.insertaTicket({ ...t, folio: folio++ });
-      if (esHoy) {
-        ventas.borraMesas(suc.id);
-        for (const m of abiertas) {
-          ventas.abreMesa({ ...m, sucursalId: suc.id, abierta: momento(j, m.abiertaMin) });
-        }
-        ventas.sincroniza(suc.id, fechaHoraTexto(fecha));
-      }
-    }
-    const azar = creaAzar(`${SEMILLA}:${suc.id}:cortes:${desde}`);
-    for (const j of ventas.jornadasSinCorte(suc.id, hoy)) {
-      ventas.cierraJornada(suc.id, j, azar.elige(responsables), 1);
-    }
+/** A minute of a business day as a moment (minutes past 1440 fall on the next calendar day). */
+function fechaDe(jornada: string, minutos: number, segundos = 0): Date {
+  const [a, m, d] = jornada.split('-').map(Number);
+  return new Date(a!, m! - 1, d!, 0, minutos, segundos);
+}
+
+/** Whether the restaurant is open at `fecha`. */
+export function enServicio(fecha: Date): boolean {
+  const minuto = minutoDeJornada(fecha);
+  return minuto >= SERVICIO.abre && minuto < SERVICIO.cierra;
+}
+
+/** The last second of service of a business day. */
+export function finDeServicio(jornada: string): Date {
+  return fechaDe(jornada, SERVICIO.cierra, -1);
+}
+
+/**
+ * The moment `minutos` (more than 0) minutes of service before `fecha`: the hours the
+ * restaurant is closed do not count, so the moment always falls inside opening hours.
+ */
+export function antesEnServicio(fecha: Date, minutos: number): Date {
+  let jornada = jornadaDe(fecha);
+  let hasta = Math.min(fecha.getTime(), fechaDe(jornada, SERVICIO.cierra).getTime());
+  let resto = minutos * 60_000;
+  for (;;) {
+    const abre = fechaDe(jornada, SERVICIO.abre).getTime();
+    if (hasta - resto >= abre) return new Date(hasta - resto);
+    resto -= Math.max(0, hasta - abre);
+    jornada = sumaDias(jornada, -1);
+    hasta = fechaDe(jornada, SERVICIO.cierra).getTime();
   }
 }
 
-/** Discount requests around `fecha`: pending ones, some answered in the last day, older ones. */
+/**
+ * Discount requests before `fecha`, counted in minutes of service so that every request and
+ * answer falls inside opening hours: pending ones from the last minutes of service, some
+ * answered in the last day, older ones.
+ */
 function siembraSolicitudes(
   db: Db,
   ctx: Contexto,
@@ -325,37 +407,51 @@ function siembraSolicitudes(
   );
   for (const suc of ctx.sucursales) {
     const azar = creaAzar(`${SEMILLA}:${suc.id}:solicitudes:${hoy}`);
-    const haceMin = (min: number) => fechaHoraTexto(new Date(fecha.getTime() - min * 60_000));
-    const crea = (minutos: number) => {
+    const crea = (cuando: Date) => {
       const s = solicitudAlAzar(azar, suc);
-      return repo.crea({ ...s, sucursalId: suc.id, fechaSolicitud: haceMin(minutos) });
+      return repo.crea({ ...s, sucursalId: suc.id, fechaSolicitud: fechaHoraTexto(cuando) });
     };
+    // A day of service is 11 hours: the first six within the last day, then one every two days.
     const contestadas = soloPendientes
       ? []
       : [
-          ...Array.from({ length: 6 }, (_, i) => 60 + i * 200 + azar.entero(0, 90)),
-          ...Array.from({ length: 15 }, (_, i) => 1440 * (2 + i * 2) + azar.entero(0, 600)),
+          ...Array.from({ length: 6 }, (_, i) => 60 + i * 100 + azar.entero(0, 60)),
+          ...Array.from({ length: 15 }, (_, i) => 660 * (2 + i * 2) + azar.entero(0, 600)),
         ];
     for (const minutos of contestadas.sort((a, b) => b - a)) {
-      const id = crea(minutos);
+      const pedida = antesEnServicio(fecha, minutos);
+      const id = crea(pedida);
       const status = azar.pondera(['A', 'R', 'X'], [65, 25, 10]);
       const quien =
         status === 'X' ? '' : azar.elige(suc.gerentes.length ? suc.gerentes : ['Gerencia']);
-      responde.run(status, quien, haceMin(minutos - azar.entero(1, 12)), id);
+      // Answered within minutes, or cancelled at the till after 45; the till closes at closing.
+      const espera = (status === 'X' ? 45 : azar.entero(1, 12)) * 60_000;
+      const fin = finDeServicio(jornadaDe(pedida)).getTime();
+      const respuesta = new Date(Math.min(pedida.getTime() + espera, fin));
+      responde.run(status, quien, fechaHoraTexto(respuesta), id);
     }
     const pendientes = azar.entero(3, 5);
-    for (let i = 0; i < pendientes; i++) crea(azar.entero(3, 40) + (pendientes - i) * 2);
+    for (let i = 0; i < pendientes; i++) {
+      crea(antesEnServicio(fecha, azar.entero(3, 40) + (pendientes - i) * 2));
+    }
   }
 }
 
-export function solicitudAlAzar(azar: Azar, suc: SucursalCtx) {
+/** A discount request of a branch; with `mesa`, asked for that open table and its bill so far. */
+export function solicitudAlAzar(
+  azar: Azar,
+  suc: SucursalCtx,
+  mesa?: Pick<MesaAbierta, 'mesa' | 'meseroId' | 'monto'>,
+) {
   const d = azar.elige(DESCUENTOS);
-  const consumo = redondea(azar.entero(28, 250) * 10);
+  const consumo = mesa ? redondea(mesa.monto) : redondea(azar.entero(28, 250) * 10);
   const monto =
     d.tipo === 'C' ? Math.min(d.cantidad, consumo) : redondea((consumo * d.cantidad) / 100);
-  const mesero = azar.elige(suc.meseros.filter((m) => m.activo)).nombre;
+  const activos = suc.meseros.filter((m) => m.activo);
+  const mesero =
+    suc.meseros.find((m) => m.id === mesa?.meseroId)?.nombre ?? azar.elige(activos).nombre;
   return {
-    mesa: azar.si(0.1) ? '' : `M${azar.entero(1, suc.mesas)}`,
+    mesa: mesa ? mesa.mesa : azar.si(0.1) ? '' : `M${azar.entero(1, suc.mesas)}`,
     mesero,
     solicita: azar.si(0.5) || suc.cajeros.length === 0 ? mesero : azar.elige(suc.cajeros),
     descuento: d.descuento,
@@ -364,7 +460,8 @@ export function solicitudAlAzar(azar: Azar, suc: SucursalCtx) {
     consumo,
     monto,
     total: redondea(consumo - monto),
-    motivo: azar.elige(MOTIVOS),
+    // The reason always fits the discount: a birthday for "Cumpleaños", a delay for a courtesy.
+    motivo: azar.elige(d.motivos),
   };
 }
 
@@ -438,36 +535,51 @@ export function siembra(db: Db, o: OpcionesSiembra): void {
       const bajos = new Set(indices.slice(3, 7));
       INSUMOS.forEach(([nombre, unidad, minimo], i) => {
         const m = minimo ?? 20;
+        // Bottles, pieces and packs are counted whole; the rest is weighed to a tenth.
+        const contable = UNIDADES_CONTABLES.includes(unidad);
+        const paso = contable ? 1 : 0.1;
+        const cuenta = (n: number) => (contable ? Math.round(n) : Math.round(n * 10) / 10);
         const existencia = agotados.has(i)
           ? 0
           : bajos.has(i)
-            ? Math.round(m * (0.4 + azar() * 0.6) * 10) / 10
-            : Math.round(m * (1.3 + azar() * 3) * 10) / 10;
+            ? Math.max(paso, cuenta(m * (0.4 + azar() * 0.6)))
+            : Math.max(m + paso, cuenta(m * (1.3 + azar() * 3)));
         insumo.run(s, nombre, existencia, minimo, unidad);
       });
     }
 
     const ctx = cargaContexto(db);
-    siembraDias(db, ctx, sumaDias(hoy, -(dias - 1)), hoy, o.ahora);
-    siembraSolicitudes(db, ctx, momentoDeSiembra(hoy, o.ahora).fecha, hoy, false);
+    const fecha = momentoDeSiembra(hoy, o.ahora);
+    const ventas = repoVentas(db);
+    for (const suc of ctx.sucursales) {
+      sincronizaSucursal(ventas, ctx, suc, fecha, { primera: sumaDias(hoy, -(dias - 1)) });
+    }
+    siembraSolicitudes(db, ctx, fecha, hoy, false);
   })();
 }
 
-/** Adds the days missing between the last seeded business day and today. */
+/**
+ * Brings a database seeded earlier up to now: the rest of the day it was last brought up to
+ * date and the days missing since, each as it would have been seeded.
+ */
 export function completaHistoria(db: Db, o: { ahora: Date; historiaDias?: number }): void {
   const hoy = jornadaDe(o.ahora);
   const ctx = cargaContexto(db);
   const ventas = repoVentas(db);
-  const ultimas = ctx.sucursales.map((s) => ventas.ultimaJornada(s.id));
-  const ultima = ultimas.reduce<string | null>(
-    (a, b) => (a === null || (b !== null && b < a) ? b : a),
-    null,
-  );
-  if (ultima === null || ultima >= hoy) return;
   const limite = sumaDias(hoy, -((o.historiaDias ?? HISTORIA_DIAS) - 1));
-  const desde = sumaDias(ultima, 1) < limite ? limite : sumaDias(ultima, 1);
   db.transaction(() => {
-    siembraDias(db, ctx, desde, hoy, o.ahora);
+    for (const suc of ctx.sucursales) {
+      const desde = ventas.sincronizado(suc.id);
+      const ultima = ventas.ultimaJornada(suc.id);
+      // Without a last synchronisation, the days after the last one with sales.
+      let primera = desde
+        ? jornadaDe(new Date(msDe(desde)))
+        : ultima
+          ? sumaDias(ultima, 1)
+          : limite;
+      if (primera < limite) primera = limite;
+      sincronizaSucursal(ventas, ctx, suc, o.ahora, { desde, primera });
+    }
     const pendientes = db
       .prepare("SELECT count(*) AS n FROM solicitudes_descuento WHERE status = ''")
       .get() as { n: number };

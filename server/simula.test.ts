@@ -1,48 +1,168 @@
-import { arranca, CENTRO, type Servidor } from './prueba/servidor';
+import { DESCUENTOS, SERVICIO } from './catalogo';
+import { sumaDias } from './fechas';
+import { arranca, CENTRO, COYOACAN, HOY, POLANCO, reloj, type Servidor } from './prueba/servidor';
 import { iniciaSimulacion } from './simula';
 
-let srv: Servidor;
-beforeAll(async () => {
-  srv = await arranca({ historiaDias: 1 });
-});
-afterAll(async () => {
+// The simulation against a real seeded database, with Jest's timers and the server's clock
+// moved together by hand; a fixed seed makes its draws the same on every run.
+const SEMILLA = 20260314;
+const SUCURSALES = [CENTRO, POLANCO, COYOACAN];
+
+afterEach(() => {
   jest.useRealTimers();
-  await srv.cierra();
 });
 
-const cuenta = (sql: string) => (srv.app.db.prepare(sql).get(CENTRO) as { n: number }).n;
+/** Runs the simulation for `ms` of clock time, in steps shorter than its shortest tick. */
+function simula(srv: Servidor, ms: number) {
+  jest.useFakeTimers({ now: reloj.ahora });
+  const detiene = iniciaSimulacion(srv.app, SEMILLA);
+  const paso = 15_000;
+  for (let t = 0; t < ms; t += paso) {
+    reloj.ahora = new Date(reloj.ahora.getTime() + paso);
+    jest.advanceTimersByTime(paso);
+  }
+  detiene();
+  const quedan = jest.getTimerCount();
+  jest.useRealTimers();
+  return quedan;
+}
+
+const ventaHora = (srv: Servidor, sucursal: number, jornada: string, hora: number) =>
+  (
+    srv.app.db
+      .prepare(
+        'SELECT coalesce(sum(venta), 0) AS v FROM resumen_hora WHERE sucursal_id = ? AND jornada = ? AND hora = ?',
+      )
+      .get(sucursal, jornada, hora) as { v: number }
+  ).v;
+
+const delDia = (srv: Servidor, sucursal: number, jornada: string) =>
+  srv.app.db
+    .prepare(
+      `SELECT cerrado, mesa, mesero_id, total, estado FROM tickets
+       WHERE sucursal_id = ? AND jornada = ? ORDER BY folio`,
+    )
+    .all(sucursal, jornada) as { cerrado: string }[];
+
+describe('one simulated hour', () => {
+  let srv: Servidor;
+  beforeAll(async () => {
+    srv = await arranca({ historiaDias: 29 });
+  });
+  afterAll(async () => {
+    await srv.cierra();
+  });
+
+  it('sells what the seed sells in that hour of that weekday, within 35 %', async () => {
+    // Saturday 21:00 to 22:00, against the same hour of the four Saturdays before.
+    expect(simula(srv, 3_600_000)).toBe(0);
+    const razones = SUCURSALES.map((sucursal) => {
+      const semanas = [7, 14, 21, 28].map((d) => ventaHora(srv, sucursal, sumaDias(HOY, -d), 21));
+      const perfil = semanas.reduce((a, b) => a + b, 0) / semanas.length;
+      return { sucursal, razon: ventaHora(srv, sucursal, HOY, 21) / perfil };
+    });
+    expect(razones.filter((r) => !(Math.abs(r.razon - 1) <= 0.35))).toEqual([]);
+  });
+
+  it('brings exactly the tickets that a seed made at its last tick holds', async () => {
+    const despues = await arranca({ historiaDias: 2, ahora: () => new Date(2026, 2, 14, 22, 0) });
+    try {
+      for (const sucursal of SUCURSALES) {
+        const hasta = srv.app.repos.ventas.sincronizado(sucursal);
+        expect(hasta > `${HOY} 21:59:00`).toBe(true);
+        const hastaAhi = (s: Servidor) =>
+          delDia(s, sucursal, HOY).filter((t) => t.cerrado <= hasta);
+        expect(hastaAhi(srv)).toEqual(hastaAhi(despues));
+      }
+    } finally {
+      await despues.cierra();
+    }
+  });
+});
+
+describe('a simulated day and the seeded history', () => {
+  let srv: Servidor;
+  beforeAll(async () => {
+    srv = await arranca({ historiaDias: 30 });
+  });
+  afterAll(async () => {
+    await srv.cierra();
+  });
+
+  /** Minutes of the business day of a "yyyy-MM-dd HH:mm:ss" moment (after midnight: past 1440). */
+  const minutoDe = (momento: string) => {
+    const [h, m] = momento.slice(11, 16).split(':').map(Number);
+    return (h! < 4 ? h! + 24 : h!) * 60 + m!;
+  };
+  const fueraDeHorario = (momentos: string[]) =>
+    momentos.filter((m) => minutoDe(m) < SERVICIO.abre || minutoDe(m) >= SERVICIO.cierra);
+
+  it('has no ticket, request or answer outside opening hours, and nothing open at night', () => {
+    // Saturday 21:00 to Sunday 15:00: through closing, the night and the next opening.
+    expect(simula(srv, 7 * 3_600_000)).toBe(0);
+    expect(srv.app.db.prepare('SELECT count(*) AS n FROM mesas_abiertas').get()).toEqual({ n: 0 });
+    const pendientes = srv.app.db
+      .prepare("SELECT count(*) AS n FROM solicitudes_descuento WHERE status = ''")
+      .get();
+    expect(pendientes).toEqual({ n: 0 });
+    expect(simula(srv, 11 * 3_600_000)).toBe(0);
+
+    const db = srv.app.db;
+    const columna = (sql: string) => (db.prepare(sql).pluck().all() as string[]).filter(Boolean);
+    const cerrados = columna('SELECT cerrado FROM tickets');
+    expect(cerrados.length).toBeGreaterThan(30 * 3 * 40);
+    expect(
+      columna(`SELECT max(cerrado) FROM tickets WHERE jornada = '${sumaDias(HOY, 1)}'`),
+    ).toEqual([expect.stringMatching(/^2026-03-15 1[45]:/)]);
+    expect(fueraDeHorario(cerrados)).toEqual([]);
+    expect(fueraDeHorario(columna('SELECT abierto FROM tickets'))).toEqual([]);
+    const pedidas = columna('SELECT fecha_solicitud FROM solicitudes_descuento');
+    const contestadas = columna('SELECT fecha_respuesta FROM solicitudes_descuento');
+    expect(pedidas.filter((p) => p > `${HOY} 21:00:00`).length).toBeGreaterThan(3);
+    expect(contestadas.length).toBeGreaterThan(20);
+    expect(fueraDeHorario(pedidas)).toEqual([]);
+    expect(fueraDeHorario(contestadas)).toEqual([]);
+    expect(
+      db
+        .prepare(
+          'SELECT count(*) AS n FROM solicitudes_descuento WHERE fecha_respuesta < fecha_solicitud',
+        )
+        .get(),
+    ).toEqual({ n: 0 });
+  });
+
+  it('gives every request a reason that fits its discount', () => {
+    const motivos = new Map(DESCUENTOS.map((d) => [d.descuento, d.motivos]));
+    const filas = srv.app.db
+      .prepare('SELECT descuento, motivo FROM solicitudes_descuento')
+      .all() as { descuento: string; motivo: string }[];
+    expect(filas.length).toBeGreaterThan(60);
+    expect(filas.filter((f) => !motivos.get(f.descuento)?.includes(f.motivo))).toEqual([]);
+  });
+});
 
 it('adds tickets and discount requests over time and stops cleanly', async () => {
-  const tickets = cuenta('SELECT count(*) AS n FROM tickets WHERE sucursal_id = ?');
-  const solicitudes = cuenta(
-    'SELECT count(*) AS n FROM solicitudes_descuento WHERE sucursal_id = ?',
-  );
-  const antes = (
-    await srv.get(
-      'dashboard.php?f1=2026-03-14&f2=2026-03-14',
-      await srv.token('admin@tarvi.mx'),
-      CENTRO,
-    )
-  ).body.data.periodo.cheques;
+  const srv = await arranca({ historiaDias: 1 });
+  try {
+    const cuenta = (sql: string) => (srv.app.db.prepare(sql).get() as { n: number }).n;
+    const tickets = cuenta('SELECT count(*) AS n FROM tickets');
+    const solicitudes = cuenta('SELECT count(*) AS n FROM solicitudes_descuento');
+    const token = await srv.token('admin@tarvi.mx');
+    const cheques = async () =>
+      (await srv.get(`dashboard.php?f1=${HOY}&f2=${HOY}`, token, CENTRO)).body.data.periodo.cheques;
+    const antes = await cheques();
 
-  jest.useFakeTimers();
-  const detiene = iniciaSimulacion(srv.app);
-  jest.advanceTimersByTime(150_000);
-  const nuevos = cuenta('SELECT count(*) AS n FROM tickets WHERE sucursal_id = ?') - tickets;
-  expect(nuevos).toBeGreaterThanOrEqual(3);
-  expect(nuevos).toBeLessThanOrEqual(8);
-  expect(cuenta('SELECT count(*) AS n FROM solicitudes_descuento WHERE sucursal_id = ?')).toBe(
-    solicitudes + 1,
-  );
-  detiene();
-  expect(jest.getTimerCount()).toBe(0);
-  jest.useRealTimers();
-
-  // The daily sums followed the new tickets.
-  const r = await srv.get(
-    'dashboard.php?f1=2026-03-14&f2=2026-03-14',
-    await srv.token('admin@tarvi.mx'),
-    CENTRO,
-  );
-  expect(r.body.data.periodo.cheques).toBeGreaterThan(antes);
+    // A Saturday's dinner hour: a few dozen tickets in all, a few requests.
+    expect(simula(srv, 3_600_000)).toBe(0);
+    const nuevos = cuenta('SELECT count(*) AS n FROM tickets') - tickets;
+    expect(nuevos).toBeGreaterThanOrEqual(20);
+    expect(nuevos).toBeLessThanOrEqual(90);
+    const pedidas = cuenta('SELECT count(*) AS n FROM solicitudes_descuento') - solicitudes;
+    expect(pedidas).toBeGreaterThanOrEqual(1);
+    expect(pedidas).toBeLessThanOrEqual(12);
+    // The daily sums followed the new tickets.
+    expect(await cheques()).toBeGreaterThan(antes);
+  } finally {
+    await srv.cierra();
+  }
 });

@@ -1,22 +1,39 @@
 import type { FastifyInstance } from 'fastify';
 
 import { creaAzar } from './azar';
-import { fechaHoraTexto, jornadaDe, minutoDeJornada, momento } from './fechas';
-import { cargaContexto, generaTicket, solicitudAlAzar, type SucursalCtx } from './seed';
+import { fechaHoraTexto, jornadaDe } from './fechas';
+import {
+  cargaContexto,
+  enServicio,
+  finDeServicio,
+  sincronizaSucursal,
+  solicitudAlAzar,
+  type SucursalCtx,
+  type TicketPlan,
+} from './seed';
 
-// The point of sale of each branch, simulated: tables open and close, tickets arrive, staff
-// ask for discounts. Only for the demo (`simula`), never in tests.
+// The point of sale of each branch, simulated: the rest of the seeded day arrives as it happens
+// (tickets at their closing time, tables seated and paid), so the live pace is the seed's hourly
+// and weekday profile, and staff at open tables ask for discounts. Only while the restaurant is
+// open; only for the demo (`simula`), never in tests.
 
-const TICKET_MS: [number, number] = [20_000, 40_000];
-const SOLICITUD_MS: [number, number] = [100_000, 140_000];
+const TICK_MS: [number, number] = [20_000, 40_000];
+// Chance per minute that a seated table asks for a discount: about one table in five during a
+// stay of some 75 minutes, so two or three requests an hour at a busy dinner.
+const SOLICITUD_POR_MESA_MIN = 0.2 / 75;
 // A request nobody answered within this time is cancelled at the point of sale.
 const CADUCIDAD_SOLICITUD_MS = 45 * 60_000;
 
-export function iniciaSimulacion(app: FastifyInstance): () => void {
-  const azar = creaAzar(Date.now());
+const msDe = (momento: string) => new Date(momento.replace(' ', 'T')).getTime();
+
+/** Starts the simulation; `semilla` fixes its random draws (the tickets come from the seed). */
+export function iniciaSimulacion(app: FastifyInstance, semilla = Date.now()): () => void {
+  const azar = creaAzar(semilla);
   const ctx = cargaContexto(app.db);
   const { ventas, descuentos } = app.repos;
   const timers = new Set<NodeJS.Timeout>();
+  const ultimoTick = new Map<number, number>();
+  const planes = new Map<string, TicketPlan[]>();
   let detenida = false;
 
   const programa = (fn: () => void, [min, max]: [number, number]) => {
@@ -37,86 +54,51 @@ export function iniciaSimulacion(app: FastifyInstance): () => void {
     timers.add(t);
   };
 
-  const folioSiguiente = (s: number) => ventas.ultimoFolio(s) + 1;
+  /** The till cancels what nobody answered in time, and everything still pending at closing. */
+  const caducaSolicitudes = (suc: SucursalCtx, ahora: Date) => {
+    for (const s of descuentos.pendientes(suc.id)) {
+      const pedida = msDe(String(s.fechaSolicitud));
+      const cierre = finDeServicio(jornadaDe(new Date(pedida))).getTime();
+      const vence = Math.min(pedida + CADUCIDAD_SOLICITUD_MS, cierre);
+      if (vence <= ahora.getTime()) {
+        descuentos.cancela(Number(s.id), suc.id, fechaHoraTexto(new Date(vence)));
+      }
+    }
+  };
 
-  const tickVentas = (suc: SucursalCtx) => {
+  const pideDescuentos = (suc: SucursalCtx, ahora: Date, minutos: number) => {
+    if (!enServicio(ahora) || !suc.meseros.some((m) => m.activo)) return;
+    const conSolicitud = new Set(descuentos.pendientes(suc.id).map((s) => s.mesa));
+    for (const mesa of ventas.mesas(suc.id)) {
+      if (conSolicitud.has(mesa.mesa) || !azar.si(SOLICITUD_POR_MESA_MIN * minutos)) continue;
+      descuentos.crea({
+        ...solicitudAlAzar(azar, suc, mesa),
+        sucursalId: suc.id,
+        fechaSolicitud: fechaHoraTexto(ahora),
+      });
+      return;
+    }
+  };
+
+  const tick = (suc: SucursalCtx) => {
     const ahora = app.reloj();
-    const jornada = jornadaDe(ahora);
-    const minuto = minutoDeJornada(ahora);
-    const meseros = suc.meseros.filter((m) => m.activo);
-    if (meseros.length === 0) return;
+    const antes = ultimoTick.get(suc.id) ?? ahora.getTime() - TICK_MS[0];
+    ultimoTick.set(suc.id, ahora.getTime());
     ventas.transaccion(() => {
-      const mesas = ventas.mesas(suc.id);
-      // The table served longest pays; if none is open, a quick ticket at the bar.
-      const sale = mesas[0];
-      const personas = sale?.personas ?? 0;
-      const atencion = azar.entero(35, 90);
-      const t = generaTicket(
-        azar,
-        ctx,
-        suc,
-        jornada,
-        minuto - atencion,
-        atencion,
-        sale?.meseroId ?? azar.elige(meseros).id,
-        sale?.mesa ?? 'Barra',
-        personas,
-      );
-      ventas.insertaTicket({ ...t, cerrado: fechaHoraTexto(ahora), folio: folioSiguiente(suc.id) });
-      if (sale) ventas.cierraMesa(suc.id, sale.mesa);
-
-      for (const m of mesas.slice(1)) {
-        if (azar.si(0.4))
-          ventas.abreMesa({
-            ...m,
-            monto: Math.round((m.monto + azar.entero(40, 260)) * 100) / 100,
-          });
-      }
-      const libres = suc.mesas - mesas.length + (sale ? 1 : 0);
-      const nuevas = Math.min(libres, azar.entero(0, 2));
-      const usadas = new Set(mesas.map((m) => m.mesa));
-      for (let i = 0, n = 1; i < nuevas && n <= suc.mesas; n++) {
-        const mesa = `M${n}`;
-        if (usadas.has(mesa) && mesa !== sale?.mesa) continue;
-        if (azar.si(0.5)) continue;
-        ventas.abreMesa({
-          sucursalId: suc.id,
-          mesa,
-          meseroId: azar.elige(meseros).id,
-          personas: azar.entero(1, 6),
-          monto: azar.entero(8, 40) * 10,
-          abierta: momento(jornada, minuto),
-        });
-        usadas.add(mesa);
-        i++;
-      }
-      ventas.sincroniza(suc.id, fechaHoraTexto(ahora));
-      // Business days that ended while the server ran get their Z cut.
-      for (const j of ventas.jornadasSinCorte(suc.id, jornada)) {
-        ventas.cierraJornada(suc.id, j, azar.elige([...suc.gerentes, ...suc.cajeros, 'Caja']), 1);
-      }
+      const desde = ventas.sincronizado(suc.id);
+      // Day plans kept for the ticks to come: the current day's and the one before at most.
+      if (planes.size > 2 * ctx.sucursales.length) planes.clear();
+      sincronizaSucursal(ventas, ctx, suc, ahora, {
+        desde,
+        primera: desde ? undefined : jornadaDe(ahora),
+        planes,
+      });
+      caducaSolicitudes(suc, ahora);
+      pideDescuentos(suc, ahora, Math.max(0, ahora.getTime() - antes) / 60_000);
     });
   };
 
-  const tickSolicitud = (suc: SucursalCtx) => {
-    if (!suc.meseros.some((m) => m.activo)) return;
-    const ahora = app.reloj();
-    descuentos.cancelaViejas(
-      suc.id,
-      fechaHoraTexto(new Date(ahora.getTime() - CADUCIDAD_SOLICITUD_MS)),
-      fechaHoraTexto(ahora),
-    );
-    descuentos.crea({
-      ...solicitudAlAzar(azar, suc),
-      sucursalId: suc.id,
-      fechaSolicitud: fechaHoraTexto(ahora),
-    });
-  };
-
-  for (const suc of ctx.sucursales) {
-    programa(() => tickVentas(suc), TICKET_MS);
-    programa(() => tickSolicitud(suc), SOLICITUD_MS);
-  }
+  for (const suc of ctx.sucursales) programa(() => tick(suc), TICK_MS);
 
   return () => {
     detenida = true;

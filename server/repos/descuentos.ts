@@ -44,9 +44,9 @@ export function repoDescuentos(db: Db) {
        VALUES (@sucursalId, @fechaSolicitud, @mesa, @mesero, @solicita, @descuento, @tipo,
          @cantidad, @consumo, @monto, @total, @motivo)`,
     ),
-    cancelaViejas: db.prepare(
-      `UPDATE solicitudes_descuento SET status = 'X', fecha_respuesta = @ahora
-       WHERE sucursal_id = @sucursal AND status = '' AND fecha_solicitud < @limite`,
+    cancela: db.prepare(
+      `UPDATE solicitudes_descuento SET status = 'X', fecha_respuesta = @fecha
+       WHERE id = @id AND sucursal_id = @sucursal AND status = ''`,
     ),
   };
 
@@ -73,9 +73,9 @@ export function repoDescuentos(db: Db) {
     /** Answers atomically: only a still pending request of this branch changes. */
     responde,
     crea: (s: SolicitudNueva) => Number(q.crea.run(s).lastInsertRowid),
-    /** Marks as cancelled at the point of sale the requests that nobody answered in time. */
-    cancelaViejas: (sucursal: number, limite: string, ahora: string) =>
-      q.cancelaViejas.run({ sucursal, limite, ahora }).changes,
+    /** Marks a still pending request as cancelled at the point of sale at the moment `fecha`. */
+    cancela: (id: number, sucursal: number, fecha: string) =>
+      q.cancela.run({ id, sucursal, fecha }).changes === 1,
   };
 }
 

@@ -73,6 +73,7 @@ export function repoVentas(db: Db) {
     ),
     borraMesas: db.prepare('DELETE FROM mesas_abiertas WHERE sucursal_id = ?'),
     sincroniza: db.prepare('UPDATE sucursales SET ultima_sincronizacion = ? WHERE id = ?'),
+    sincronizado: db.prepare('SELECT ultima_sincronizacion AS s FROM sucursales WHERE id = ?'),
   };
 
   return {
@@ -97,6 +98,9 @@ export function repoVentas(db: Db) {
     mesas: (sucursalId: number) => q.mesas.all(sucursalId) as MesaAbierta[],
     borraMesas: (sucursalId: number) => void q.borraMesas.run(sucursalId),
     sincroniza: (sucursalId: number, cuando: string) => void q.sincroniza.run(cuando, sucursalId),
+    /** The moment up to which the branch's point of sale is in ("" when never). */
+    sincronizado: (sucursalId: number) =>
+      (q.sincronizado.get(sucursalId) as { s: string | null } | undefined)?.s ?? '',
     transaccion: <T>(fn: () => T): T => db.transaction(fn)(),
   };
 }
