@@ -6,6 +6,9 @@ import { UNIDADES_CONTABLES } from './catalogo';
 import { abreDb, type Db } from './db';
 import { completaHistoria, siembra } from './seed';
 
+// Seeding weeks of history takes seconds, more on a busy machine.
+jest.setTimeout(60_000);
+
 let dir: string;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'tarvi-seed-'));

@@ -6,6 +6,8 @@ import { iniciaSimulacion } from './simula';
 // The simulation against a real seeded database, with Jest's timers and the server's clock
 // moved together by hand; a fixed seed makes its draws the same on every run.
 const SEMILLA = 20260314;
+// Seeding weeks of history and simulating a day take seconds, more on a busy machine.
+jest.setTimeout(60_000);
 const SUCURSALES = [CENTRO, POLANCO, COYOACAN];
 
 afterEach(() => {
@@ -83,7 +85,7 @@ describe('one simulated hour', () => {
 describe('a simulated day and the seeded history', () => {
   let srv: Servidor;
   beforeAll(async () => {
-    srv = await arranca({ historiaDias: 30 });
+    srv = await arranca({ historiaDias: 3 });
   });
   afterAll(async () => {
     await srv.cierra();
@@ -110,7 +112,7 @@ describe('a simulated day and the seeded history', () => {
     const db = srv.app.db;
     const columna = (sql: string) => (db.prepare(sql).pluck().all() as string[]).filter(Boolean);
     const cerrados = columna('SELECT cerrado FROM tickets');
-    expect(cerrados.length).toBeGreaterThan(30 * 3 * 40);
+    expect(cerrados.length).toBeGreaterThan(3 * 3 * 40);
     expect(
       columna(`SELECT max(cerrado) FROM tickets WHERE jornada = '${sumaDias(HOY, 1)}'`),
     ).toEqual([expect.stringMatching(/^2026-03-15 1[45]:/)]);

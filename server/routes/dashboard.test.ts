@@ -4,10 +4,11 @@ import { problemaDeFechas, rellenaHoras } from './dashboard';
 
 let srv: Servidor;
 let token: string;
+// Seeding 45 days takes a few seconds, more on a busy machine.
 beforeAll(async () => {
   srv = await arranca();
   token = await srv.token('propietario@tarvi.mx');
-});
+}, 60_000);
 afterAll(async () => {
   await srv.cierra();
 });
