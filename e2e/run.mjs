@@ -39,6 +39,13 @@ if (process.env.E2E_SIN_BUILD !== '1') {
     env: { ...env, EXPO_PUBLIC_TARVI_SERVIDOR: 'origen' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  // The same finishing step as `npm start`, so the tests see what it serves.
+  const fin = spawnSync('npx', ['tsx', 'scripts/post-export.ts', dist], {
+    cwd: raiz,
+    stdio: 'inherit',
+    env,
+  });
+  if (fin.status !== 0) process.exit(fin.status ?? 1);
 } else if (!existsSync(resolve(dist, 'index.html'))) {
   console.error(`E2E_SIN_BUILD=1 pero ${dist} no tiene una construcción: quita E2E_SIN_BUILD.`);
   process.exit(1);

@@ -12,6 +12,11 @@ if (process.env.TARVI_SIN_BUILD !== '1') {
     { stdio: 'inherit', env },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
+  const fin = spawnSync('npx', ['tsx', 'scripts/post-export.ts', 'dist'], {
+    stdio: 'inherit',
+    env,
+  });
+  if (fin.status !== 0) process.exit(fin.status ?? 1);
 }
 
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
