@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import { ApiClient, MENSAJE_SOLO_HTTPS, MENSAJE_SOLO_HTTPS_O_LAN } from '../../core/api';
 import { CLAVE_SERVIDOR, CLAVE_SESION, EstadoSesion, SessionController } from '../../core/session';
 import { MemoryStore } from '../../core/storage';
 import { paleta } from '../../core/paleta';
 import { renderConApp } from '../../testing/render';
+import { muestraTeclado } from '../../testing/teclado_prueba';
 import { LoginScreen, MENSAJE_CAMPOS_VACIOS, faltanDatos } from './login_screen';
 import {
   abreServidor,
@@ -223,4 +224,23 @@ describe('the server dialog', () => {
       expect(screen.queryByText(mensaje)).toBeNull();
     },
   );
+});
+
+describe('the keyboard (Android, edge to edge)', () => {
+  it('the page makes room for it and brings both fields and "Entrar" into view', async () => {
+    renderConApp(<LoginScreen />, controller);
+    const kav = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    expect(kav.props.behavior).toBe('padding');
+    const caja = kav.children[0] as typeof kav;
+    fireEvent(caja, 'layout', {
+      persist: () => undefined,
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+    });
+    const alFinal = jest.mocked(ScrollView.prototype.scrollToEnd);
+    alFinal.mockClear();
+    fireEvent(screen.getByLabelText('Contraseña'), 'focus');
+    await muestraTeclado();
+    expect(StyleSheet.flatten(caja.props.style)).toMatchObject({ paddingBottom: 300 });
+    expect(alFinal).toHaveBeenCalledTimes(1);
+  });
 });

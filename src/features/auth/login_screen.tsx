@@ -15,6 +15,7 @@ import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-nativ
 import { ApiException } from '../../core/api';
 import { rechazoHttp } from '../../core/config';
 import { useMontado } from '../../core/hooks';
+import { useTecladoMostrado } from '../../core/teclado';
 import { useSessionController, useSessionSelector } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { conAlpha, paleta } from '../../core/paleta';
@@ -44,6 +45,10 @@ export function LoginScreen() {
   const [dialogo, setDialogo] = useState(false);
   const ocupadoRef = useRef(false);
   const claveRef = useRef<RNTextInput>(null);
+  const desplazable = useRef<ScrollView>(null);
+  // The form sits at the end of the column: with the keyboard up, both fields and "Entrar" are
+  // the part that stays in view.
+  useTecladoMostrado(() => desplazable.current?.scrollToEnd({ animated: true }));
 
   const _entra = async () => {
     // The keyboard's done action stays live while the button is disabled: ignore it then.
@@ -80,11 +85,14 @@ export function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.pagina}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={styles.desplazable} keyboardShouldPersistTaps="handled">
+    // Edge to edge (Expo's default on Android) the window keeps its size under the keyboard, so
+    // the page makes room itself on both platforms.
+    <KeyboardAvoidingView style={styles.pagina} behavior="padding">
+      <ScrollView
+        ref={desplazable}
+        contentContainerStyle={styles.desplazable}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.columna}>
           <Pressable
             onLongPress={() => setDialogo(true)}
