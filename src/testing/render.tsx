@@ -9,14 +9,16 @@ const METRICAS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders a screen inside the app's providers with the given controller. */
+/** Renders a screen inside the app's providers with the given controller; `insetInferior`
+ *  stands for a phone's navigation bar under an edge-to-edge window. */
 export function renderConApp(
   ui: ReactElement,
   controller: SessionController,
-  opciones?: RenderOptions,
+  { insetInferior = 0, ...opciones }: RenderOptions & { insetInferior?: number } = {},
 ) {
+  const metricas = { ...METRICAS, insets: { ...METRICAS.insets, bottom: insetInferior } };
   return render(
-    <AppProviders controller={controller} initialMetrics={METRICAS}>
+    <AppProviders controller={controller} initialMetrics={metricas}>
       {ui}
     </AppProviders>,
     opciones,

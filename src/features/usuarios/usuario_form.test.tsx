@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import { renderConApp } from '../../testing/render';
+import { muestraTeclado } from '../../testing/teclado_prueba';
 import {
   abreServidor,
   controladorPara,
@@ -25,11 +26,12 @@ afterEach(async () => {
   await srv.cierra();
 });
 
-function abre(usuario: Usuario | null, roles = ROLES) {
+function abre(usuario: Usuario | null, roles = ROLES, insetInferior = 0) {
   const onCierra = jest.fn();
   renderConApp(
     <UsuarioForm usuario={usuario} roles={roles} onCierra={onCierra} />,
     controladorPara(srv.url),
+    { insetInferior },
   );
   return onCierra;
 }
@@ -250,4 +252,45 @@ it("the keyboard's done key on the password box saves", async () => {
     fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
   });
   expect(screen.getByText('Escribe el nombre')).toBeTruthy();
+});
+
+describe('on an Android phone', () => {
+  it.each([
+    'Nombre completo',
+    'Correo (con él inicia sesión)',
+    'No. empleado',
+    'Teléfono',
+    'Contraseña',
+  ])('"%s" is kept out of the system autofill', (etiqueta) => {
+    abre(null);
+    expect(screen.getByLabelText(etiqueta).props).toMatchObject({
+      autoComplete: 'off',
+      importantForAutofill: 'no',
+    });
+  });
+
+  it.each<[string, number]>([
+    ['Contraseña', 1],
+    ['Teléfono', 0],
+  ])(
+    'the page makes room for the keyboard; with "%s" focused the end is scrolled to %p times',
+    async (etiqueta, veces) => {
+      abre(null);
+      const kav = screen.UNSAFE_getByType(KeyboardAvoidingView);
+      expect(kav.props.behavior).toBe('padding');
+      const alFinal = jest.mocked(ScrollView.prototype.scrollToEnd);
+      alFinal.mockClear();
+      fireEvent(screen.getByLabelText(etiqueta), 'focus');
+      await muestraTeclado();
+      expect(alFinal).toHaveBeenCalledTimes(veces);
+    },
+  );
+
+  it('the end of the form clears the navigation bar', () => {
+    abre(null, ROLES, 24);
+    const lista = screen.UNSAFE_getByType(ScrollView);
+    expect(StyleSheet.flatten(lista.props.contentContainerStyle)).toMatchObject({
+      paddingBottom: 40 + 24,
+    });
+  });
 });

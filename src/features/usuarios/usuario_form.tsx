@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   BackHandler,
+  KeyboardAvoidingView,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -8,11 +9,13 @@ import {
   type TextInput as RNTextInput,
 } from 'react-native';
 import { Appbar, HelperText, Menu, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../core/api';
 import { useMontado } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
+import { useTecladoMostrado } from '../../core/teclado';
 import { conAlpha, paleta } from '../../core/paleta';
 import { BotonPrincipal, CampoTexto, ICONO_DECORATIVO, MenuAlAbrir } from '../../core/ui';
 import { guardaUsuario } from './api';
@@ -41,6 +44,10 @@ const ETIQUETA_EMPLEADO = 'No. empleado';
 const ETIQUETA_TELEFONO = 'Teléfono';
 const ETIQUETA_ROL = 'Perfil en la sucursal';
 
+// An employee's data, not the manager's: the system's autofill neither offers the manager's
+// name, e-mail or phone here nor offers to save the employee's password.
+const SIN_AUTOLLENADO = { autoComplete: 'off', importantForAutofill: 'no' } as const;
+
 export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
   const api = useSessionController().api;
   const avisos = useSnackbar();
@@ -67,6 +74,13 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
   const telefonoRef = useRef<RNTextInput>(null);
   // State updates land on the next render; this stops a second press in the same frame.
   const enCurso = useRef(false);
+  const insets = useSafeAreaInsets();
+  const desplazable = useRef<ScrollView>(null);
+  // The password is the last box: with it focused, the keyboard leaves the button in view too.
+  const claveEnfocada = useRef(false);
+  useTecladoMostrado(() => {
+    if (claveEnfocada.current) desplazable.current?.scrollToEnd({ animated: true });
+  });
 
   // Android's back button closes the page without a result.
   useEffect(() => {
@@ -113,168 +127,176 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
         />
         <Appbar.Content title={TITULOS[modo]} color={paleta.blanco} />
       </Appbar.Header>
-      <ScrollView
-        contentContainerStyle={styles.contenido}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
-        {!datos ? (
-          <View style={[styles.aviso, { backgroundColor: conAlpha(paleta.aviso, 8) }]}>
-            <Text variant="bodyMedium">
-              Este usuario también trabaja en otra empresa: aquí solo se le puede cambiar el perfil.
-            </Text>
-          </View>
-        ) : null}
+      {/* Edge to edge the window keeps its size under the keyboard: the page makes room. */}
+      <KeyboardAvoidingView style={styles.pagina} behavior="padding">
+        <ScrollView
+          ref={desplazable}
+          // The end clears the navigation bar, which the page runs under edge to edge.
+          contentContainerStyle={[styles.contenido, { paddingBottom: 40 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {!datos ? (
+            <View style={[styles.aviso, { backgroundColor: conAlpha(paleta.aviso, 8) }]}>
+              <Text variant="bodyMedium">
+                Este usuario también trabaja en otra empresa: aquí solo se le puede cambiar el
+                perfil.
+              </Text>
+            </View>
+          ) : null}
 
-        <_Campo error={errores.nombre}>
-          <CampoTexto
-            label={ETIQUETA_NOMBRE}
-            value={nombre}
-            onChangeText={setNombre}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => emailRef.current?.focus()}
-            disabled={!datos}
-            autoCapitalize="words"
-            autoComplete="name"
-            error={!!errores.nombre}
-          />
-        </_Campo>
-
-        <_Campo error={errores.email}>
-          <CampoTexto
-            label={ETIQUETA_EMAIL}
-            value={email}
-            onChangeText={setEmail}
-            ref={emailRef}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => empleadoRef.current?.focus()}
-            disabled={!datos}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            error={!!errores.email}
-          />
-        </_Campo>
-
-        <View style={styles.par}>
-          <View style={styles.mitad}>
+          <_Campo error={errores.nombre}>
             <CampoTexto
-              label={ETIQUETA_EMPLEADO}
-              value={noEmpleado}
-              onChangeText={setNoEmpleado}
-              ref={empleadoRef}
+              label={ETIQUETA_NOMBRE}
+              value={nombre}
+              onChangeText={setNombre}
               returnKeyType="next"
               submitBehavior="submit"
-              onSubmitEditing={() => telefonoRef.current?.focus()}
+              onSubmitEditing={() => emailRef.current?.focus()}
               disabled={!datos}
+              autoCapitalize="words"
+              {...SIN_AUTOLLENADO}
+              error={!!errores.nombre}
             />
-          </View>
-          <View style={styles.mitad}>
+          </_Campo>
+
+          <_Campo error={errores.email}>
             <CampoTexto
-              label={ETIQUETA_TELEFONO}
-              value={telefono}
-              onChangeText={setTelefono}
-              ref={telefonoRef}
-              returnKeyType="done"
+              label={ETIQUETA_EMAIL}
+              value={email}
+              onChangeText={setEmail}
+              ref={emailRef}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => empleadoRef.current?.focus()}
               disabled={!datos}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-            />
-          </View>
-        </View>
-
-        <_Campo error={errores.rol}>
-          <MenuAlAbrir
-            abierto={menuRoles}
-            onDismiss={() => setMenuRoles(false)}
-            anchorPosition="bottom"
-            contentStyle={anchoRol > 0 ? { width: anchoRol } : null}
-            anchor={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={ETIQUETA_ROL}
-                // Read after the label, so a screen reader announces the chosen role.
-                aria-valuetext={rol ?? 'Sin elegir'}
-                accessibilityState={{ expanded: menuRoles }}
-                onPress={() => setMenuRoles(true)}
-                onLayout={(e) => setAnchoRol(e.nativeEvent.layout.width)}
-              >
-                {/* The box only draws the field; the press and the label belong to the Pressable. */}
-                <View pointerEvents="none" aria-hidden>
-                  <CampoTexto
-                    label={ETIQUETA_ROL}
-                    accessibilityLabel={undefined}
-                    value={rol ?? ''}
-                    editable={false}
-                    error={!!errores.rol}
-                    right={<TextInput.Icon icon="menu-down" {...ICONO_DECORATIVO} />}
-                  />
-                </View>
-              </Pressable>
-            }
-          >
-            {roles.map((r) => (
-              <Menu.Item
-                key={r}
-                title={r}
-                leadingIcon={r === rol ? 'check' : undefined}
-                accessibilityState={{ selected: r === rol }}
-                onPress={() => {
-                  setMenuRoles(false);
-                  setRol(r);
-                }}
-              />
-            ))}
-          </MenuAlAbrir>
-        </_Campo>
-
-        {datos ? (
-          <View>
-            <CampoTexto
-              label={nuevo ? 'Contraseña' : 'Nueva contraseña (opcional)'}
-              value={clave}
-              onChangeText={setClave}
-              returnKeyType="done"
-              onSubmitEditing={() => void _guarda()}
-              secureTextEntry={oculta}
+              keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="new-password"
-              error={!!errores.clave}
-              right={
-                <TextInput.Icon
-                  icon={oculta ? 'eye' : 'eye-off'}
-                  accessibilityLabel={oculta ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                  onPress={() => setOculta((o) => !o)}
-                  forceTextInputFocus={false}
-                />
-              }
+              {...SIN_AUTOLLENADO}
+              error={!!errores.email}
             />
-            {errores.clave ? (
-              <HelperText type="error" visible>
-                {errores.clave}
-              </HelperText>
-            ) : null}
-            <HelperText type="info" visible numberOfLines={2}>
-              {nuevo
-                ? 'Mínimo 6 caracteres. Si el correo ya tiene cuenta en Tarvi, conserva su contraseña.'
-                : 'Déjala vacía para no cambiarla.'}
-            </HelperText>
+          </_Campo>
+
+          <View style={styles.par}>
+            <View style={styles.mitad}>
+              <CampoTexto
+                label={ETIQUETA_EMPLEADO}
+                value={noEmpleado}
+                onChangeText={setNoEmpleado}
+                ref={empleadoRef}
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => telefonoRef.current?.focus()}
+                disabled={!datos}
+                {...SIN_AUTOLLENADO}
+              />
+            </View>
+            <View style={styles.mitad}>
+              <CampoTexto
+                label={ETIQUETA_TELEFONO}
+                value={telefono}
+                onChangeText={setTelefono}
+                ref={telefonoRef}
+                returnKeyType="done"
+                disabled={!datos}
+                keyboardType="phone-pad"
+                {...SIN_AUTOLLENADO}
+              />
+            </View>
           </View>
-        ) : null}
 
-        {error ? <Text style={[styles.error, { color: paleta.error }]}>{error}</Text> : null}
+          <_Campo error={errores.rol}>
+            <MenuAlAbrir
+              abierto={menuRoles}
+              onDismiss={() => setMenuRoles(false)}
+              anchorPosition="bottom"
+              contentStyle={anchoRol > 0 ? { width: anchoRol } : null}
+              anchor={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={ETIQUETA_ROL}
+                  // Read after the label, so a screen reader announces the chosen role.
+                  aria-valuetext={rol ?? 'Sin elegir'}
+                  accessibilityState={{ expanded: menuRoles }}
+                  onPress={() => setMenuRoles(true)}
+                  onLayout={(e) => setAnchoRol(e.nativeEvent.layout.width)}
+                >
+                  {/* The box only draws the field; the press and the label belong to the Pressable. */}
+                  <View pointerEvents="none" aria-hidden>
+                    <CampoTexto
+                      label={ETIQUETA_ROL}
+                      accessibilityLabel={undefined}
+                      value={rol ?? ''}
+                      editable={false}
+                      error={!!errores.rol}
+                      right={<TextInput.Icon icon="menu-down" {...ICONO_DECORATIVO} />}
+                    />
+                  </View>
+                </Pressable>
+              }
+            >
+              {roles.map((r) => (
+                <Menu.Item
+                  key={r}
+                  title={r}
+                  leadingIcon={r === rol ? 'check' : undefined}
+                  accessibilityState={{ selected: r === rol }}
+                  onPress={() => {
+                    setMenuRoles(false);
+                    setRol(r);
+                  }}
+                />
+              ))}
+            </MenuAlAbrir>
+          </_Campo>
 
-        <BotonPrincipal
-          texto={BOTONES[modo]}
-          ocupado={guardando}
-          onPress={() => void _guarda()}
-          style={styles.boton}
-        />
-      </ScrollView>
+          {datos ? (
+            <View>
+              <CampoTexto
+                label={nuevo ? 'Contraseña' : 'Nueva contraseña (opcional)'}
+                value={clave}
+                onChangeText={setClave}
+                returnKeyType="done"
+                onSubmitEditing={() => void _guarda()}
+                secureTextEntry={oculta}
+                autoCapitalize="none"
+                autoCorrect={false}
+                {...SIN_AUTOLLENADO}
+                onFocus={() => (claveEnfocada.current = true)}
+                onBlur={() => (claveEnfocada.current = false)}
+                error={!!errores.clave}
+                right={
+                  <TextInput.Icon
+                    icon={oculta ? 'eye' : 'eye-off'}
+                    accessibilityLabel={oculta ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                    onPress={() => setOculta((o) => !o)}
+                    forceTextInputFocus={false}
+                  />
+                }
+              />
+              {errores.clave ? (
+                <HelperText type="error" visible>
+                  {errores.clave}
+                </HelperText>
+              ) : null}
+              <HelperText type="info" visible numberOfLines={2}>
+                {nuevo
+                  ? 'Mínimo 6 caracteres. Si el correo ya tiene cuenta en Tarvi, conserva su contraseña.'
+                  : 'Déjala vacía para no cambiarla.'}
+              </HelperText>
+            </View>
+          ) : null}
+
+          {error ? <Text style={[styles.error, { color: paleta.error }]}>{error}</Text> : null}
+
+          <BotonPrincipal
+            texto={BOTONES[modo]}
+            ocupado={guardando}
+            onPress={() => void _guarda()}
+            style={styles.boton}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
