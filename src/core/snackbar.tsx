@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { paleta } from './paleta';
 
@@ -44,6 +45,9 @@ export function SnackbarProvider({ children }: { children?: ReactNode }) {
   const [aviso, setAviso] = useState<Aviso | null>(null);
   const [visible, setVisible] = useState(false);
   const [margen, setMargen] = useState(0);
+  // Paper's Snackbar already keeps the bottom inset, and a bottom bar's measured height holds
+  // that inset too: counted once.
+  const { bottom: insetInferior } = useSafeAreaInsets();
 
   const muestra = useCallback((mensaje: string, opciones: OpcionesAviso = {}) => {
     setAviso((previo) => ({ ...opciones, mensaje, clave: (previo?.clave ?? 0) + 1 }));
@@ -62,7 +66,7 @@ export function SnackbarProvider({ children }: { children?: ReactNode }) {
             onDismiss={() => setVisible(false)}
             duration={aviso?.duracionMs ?? 4000}
             style={[styles.snack, aviso?.error ? styles.error : null]}
-            wrapperStyle={{ bottom: margen }}
+            wrapperStyle={{ bottom: Math.max(0, margen - insetInferior) }}
             action={{
               label: aviso?.accion?.etiqueta ?? 'OK',
               textColor: paleta.blanco,

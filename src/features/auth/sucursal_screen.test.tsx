@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, FlatList, StyleSheet } from 'react-native';
 
 import { EstadoSesion, SessionController, Sucursal } from '../../core/session';
 import { MemoryStore } from '../../core/storage';
@@ -247,5 +247,14 @@ describe('every branch at a glance', () => {
     const { c } = abre(TRES);
     await hasta(() => expect(c.estado).toBe(EstadoSesion.sinSesion));
     expect(c.mensaje).toBe('Tu sesión expiró.');
+  });
+});
+
+it('the last card clears the navigation bar under an edge-to-edge window', () => {
+  renderConApp(<SucursalScreen />, controlador([CENTRO], null), { insetInferior: 24 });
+  const lista = screen.UNSAFE_getByType(FlatList);
+  expect(StyleSheet.flatten(lista.props.contentContainerStyle)).toMatchObject({
+    padding: 16,
+    paddingBottom: 16 + 24,
   });
 });

@@ -9,6 +9,7 @@ import {
   Tooltip,
   TouchableRipple,
 } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession, type Sucursal } from '../../core/session';
 import { paleta } from '../../core/paleta';
@@ -30,6 +31,7 @@ export function empresaYRol(s: Pick<Sucursal, 'empresa' | 'rol'>): string {
 }
 
 export function SucursalScreen() {
+  const insets = useSafeAreaInsets();
   const controller = useSession();
   const { sucursales, sucursal } = controller;
   // With two or more branches: each one's figures of today (null otherwise: the plain list).
@@ -73,7 +75,8 @@ export function SucursalScreen() {
         <FlatList
           data={sucursales}
           keyExtractor={(s) => String(s.id)}
-          contentContainerStyle={styles.lista}
+          // Edge to edge the list runs under the navigation bar: its end clears it.
+          contentContainerStyle={[styles.lista, { paddingBottom: 16 + insets.bottom }]}
           ItemSeparatorComponent={_Separador}
           ListHeaderComponent={resumen ? <_Total resumen={resumen} /> : null}
           extraData={resumen}

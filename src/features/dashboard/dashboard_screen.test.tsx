@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { es, registerTranslation } from 'react-native-paper-dates';
 
 import { renderConApp } from '../../testing/render';
@@ -50,8 +51,8 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-async function abre() {
-  vista = renderConApp(<DashboardScreen />, controladorPara(srv.url));
+async function abre(insetInferior = 0) {
+  vista = renderConApp(<DashboardScreen />, controladorPara(srv.url), { insetInferior });
   await hasta(() => expect(srv.peticiones.length).toBeGreaterThanOrEqual(1));
 }
 
@@ -204,6 +205,20 @@ describe('Z cuts', () => {
     expect(screen.queryByText('Fechas')).toBeNull();
     await avanza(1_000); // the sheet's closing animation
     expect(screen.queryByText('Últimos cortes Z (fin de jornada)')).toBeNull();
+  });
+
+  it('the sheet reaches the bottom edge and keeps the navigation bar inside it', async () => {
+    await abre(24);
+    await contesta(0, conCortes, 'Con cortes');
+    fireEvent.press(screen.getByText('Cortes Z'));
+    await screen.findByText('Últimos cortes Z (fin de jornada)');
+    // Paper's modal would keep the inset as a margin: a strip of backdrop under the sheet.
+    expect(StyleSheet.flatten(screen.getByTestId('modal-wrapper').props.style)).toMatchObject({
+      marginBottom: 0,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('modal-surface').props.style)).toMatchObject({
+      paddingBottom: 24 + 24,
+    });
   });
 
   it('a cut whose day is no date closes the sheet and changes nothing', async () => {

@@ -13,6 +13,7 @@ import {
   Text,
 } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dinero } from '../../core/format';
 import { useSnackbar } from '../../core/snackbar';
@@ -37,6 +38,7 @@ const PRIMER_DIA = new Date(2020, 0, 1);
 const HOLGURA_CHIP = { top: 8, bottom: 8, left: 4, right: 4 };
 
 export function DashboardScreen() {
+  const insets = useSafeAreaInsets();
   const r = useReporte();
   const { muestra } = useSnackbar();
 
@@ -189,7 +191,10 @@ export function DashboardScreen() {
           visible={hoja !== null}
           onDismiss={() => cierraHoja(null)}
           style={styles.hojaFondo}
-          contentContainerStyle={[styles.hoja, { backgroundColor: paleta.blanco }]}
+          contentContainerStyle={[
+            styles.hoja,
+            { backgroundColor: paleta.blanco, paddingBottom: 24 + insets.bottom },
+          ]}
         >
           <Text variant="titleMedium" style={styles.hojaTitulo} accessibilityRole="header">
             Últimos cortes Z (fin de jornada)
@@ -230,8 +235,10 @@ const styles = StyleSheet.create({
   progreso: { height: 2 },
   error: { color: paleta.error, fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
   espera: { marginVertical: 48, alignSelf: 'center' },
-  hojaFondo: { justifyContent: 'flex-end', margin: 0 },
-  hoja: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 16, paddingBottom: 24 },
+  // Paper's modal keeps the bottom inset as a margin, which left a strip of backdrop under the
+  // sheet: the sheet reaches the edge and keeps the inset inside instead.
+  hojaFondo: { justifyContent: 'flex-end', margin: 0, marginBottom: 0 },
+  hoja: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 16 },
   hojaTitulo: { fontWeight: 'bold', paddingHorizontal: 20, marginBottom: 4 },
   hojaLista: { maxHeight: 420 },
   hojaIcono: { alignSelf: 'center' },

@@ -209,29 +209,37 @@ describe('HomeScreen', () => {
     }
   });
 
-  it('lifts the snack bars above the bottom bar, and above the floating button on Usuarios', async () => {
-    await conSesion([CENTRO]);
-    muestraHome();
-    fireEvent(screen.getByTestId('barra-inferior'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 819, width: 412, height: 96 } },
-    });
-    // The snack bar's wrapper sits at the bar's measured height from the bottom.
-    const alto = (texto: string) => {
-      act(() => sondas.avisa(texto));
-      let nodo = screen.getByText(texto).parent;
-      let bottom: unknown;
-      while (nodo && bottom === undefined) {
-        bottom = StyleSheet.flatten(nodo.props.style)?.bottom;
-        nodo = nodo.parent;
-      }
-      return bottom;
-    };
-    expect(alto('Listo')).toBe(96);
-    fireEvent.press(screen.getByRole('tab', { name: 'Usuarios' }));
-    expect(alto('Guardado')).toBe(96 + 72);
-    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
-    expect(alto('Otra vez')).toBe(96);
-  });
+  // Edge to edge the bottom bar's measured height holds the navigation bar's inset, and Paper's
+  // snack bar keeps that inset itself: it is counted once.
+  it.each([0, 24])(
+    'lifts the snack bars above the bottom bar, and above the floating button on Usuarios (inset %p)',
+    async (inset) => {
+      await conSesion([CENTRO]);
+      renderConApp(<HomeScreen />, controller, { insetInferior: inset });
+      fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
+      });
+      fireEvent(screen.getByTestId('barra-inferior'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 819, width: 412, height: 96 } },
+      });
+      // The snack bar's wrapper: its distance from the bottom plus Paper's inset padding.
+      const alto = (texto: string) => {
+        act(() => sondas.avisa(texto));
+        let nodo = screen.getByText(texto).parent;
+        let estilo: { bottom?: unknown; paddingBottom?: unknown } | undefined;
+        while (nodo && estilo?.bottom === undefined) {
+          estilo = StyleSheet.flatten(nodo.props.style) as typeof estilo;
+          nodo = nodo.parent;
+        }
+        return [estilo?.bottom, estilo?.paddingBottom];
+      };
+      expect(alto('Listo')).toEqual([96 - inset, inset]);
+      fireEvent.press(screen.getByRole('tab', { name: 'Usuarios' }));
+      expect(alto('Guardado')).toEqual([96 + 72 - inset, inset]);
+      fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+      expect(alto('Otra vez')).toEqual([96 - inset, inset]);
+    },
+  );
 
   it.each([
     [0, null],
