@@ -49,4 +49,28 @@ describe('Barras30 touch', () => {
     toca(zona, 'responderRelease', 999);
     expect(screen.queryByTestId('barras-30-globo')).toBeNull();
   });
+
+  it('claims the gesture from the scroll view and lets nothing take it away', async () => {
+    const zona = await muestra();
+    // A grant handler that returns true keeps Android's native scroll view off the touch.
+    let reclama: unknown;
+    act(() => {
+      reclama = zona.props.onResponderGrant({ nativeEvent: { locationX: 22, locationY: 20 } });
+    });
+    expect(reclama).toBe(true);
+    expect(zona.props.onResponderTerminationRequest()).toBe(false);
+  });
+
+  it('hides the tooltip when the gesture is taken away all the same', async () => {
+    const zona = await muestra();
+    toca(zona, 'responderGrant', 22);
+    toca(zona, 'responderMove', 200);
+    expect(screen.getByTestId('barras-30-globo')).toBeTruthy();
+    fireEvent(zona, 'responderTerminate');
+    expect(screen.queryByTestId('barras-30-globo')).toBeNull();
+    // The next touch starts afresh: it shows its bar instead of hiding it.
+    toca(zona, 'responderGrant', 22);
+    toca(zona, 'responderRelease', 22);
+    expect(screen.getByText('01/03/2026\n$1,000.00')).toBeTruthy();
+  });
 });

@@ -16,9 +16,11 @@ import { conAlpha, paleta } from '../../core/paleta';
 import {
   _techo,
   barraEn,
+  desvioGlobo,
   etiquetaDia,
   etiquetasHoras,
   fraccionesRanking,
+  globoArriba,
   izquierdaGlobo,
   muestraDia,
   seccionesDona,
@@ -105,6 +107,15 @@ function etiquetaCentrada(texto: string, slot: number) {
 
 // --- CurvaHoras --------------------------------------------------------------------------
 
+const ALTO_CURVA = 220 - ALTO_ETIQUETAS;
+const ANCHO_GLOBO_HORA = 130;
+const ALTO_GLOBO_HORA = 48;
+// Without its own adjustment the kit puts the label's box a fixed distance from the touched
+// point (in x) and from the plot's top (in y); these offsets, measured in the web build, bring
+// it back onto the point and the top edge.
+const DESVIO_KIT_X = 6 - MARGEN_X;
+const DESVIO_KIT_Y = -8;
+
 interface PropsCurva {
   horas: readonly number[];
   actual: readonly number[];
@@ -133,17 +144,30 @@ export const CurvaHoras = memo(function CurvaHoras({ horas, actual, anterior }: 
     [actual, anterior, horas, espacio],
   );
 
+  // The kit's own placement of the tooltip near the edges (autoAdjustPointerLabelPosition)
+  // jumps on Android; it is placed here instead: centred on the touched hour, kept inside the
+  // plot, in the band of the plot that the curve leaves free at that hour.
   const tooltip = useCallback(
     (_items: unknown, _secundarios: unknown, i: number) => {
       const [a, b] = textosTooltipHora(horas[i] ?? 0, actual[i] ?? 0, anterior[i] ?? 0);
+      const x = MARGEN_X + i * espacio;
+      const arriba = globoArriba(Math.max(actual[i] ?? 0, anterior[i] ?? 0), techo);
       return (
-        <View style={styles.tooltip}>
+        <View
+          style={[
+            styles.tooltip,
+            {
+              transform: [{ translateX: desvioGlobo(x, ANCHO_GLOBO_HORA, plot) }],
+              marginTop: arriba ? 0 : ALTO_CURVA - ALTO_GLOBO_HORA,
+            },
+          ]}
+        >
           <Text style={[styles.tooltipLinea, { color: paleta.secundario }]}>{a}</Text>
           <Text style={[styles.tooltipLinea, { color: paleta.violeta }]}>{b}</Text>
         </View>
       );
     },
-    [horas, actual, anterior],
+    [horas, actual, anterior, espacio, techo, plot],
   );
 
   return (
@@ -183,10 +207,12 @@ export const CurvaHoras = memo(function CurvaHoras({ horas, actual, anterior }: 
             // only the tooltip is shown.
             hidePointers: true,
             showPointerStrip: false,
-            shiftPointerLabelX: -MARGEN_X,
-            pointerLabelWidth: 130,
-            pointerLabelHeight: 48,
-            autoAdjustPointerLabelPosition: true,
+            // With these shifts the label's box starts centred on the point at the plot's top.
+            shiftPointerLabelX: DESVIO_KIT_X - ANCHO_GLOBO_HORA / 2,
+            shiftPointerLabelY: DESVIO_KIT_Y + ANCHO_GLOBO_HORA / 2,
+            pointerLabelWidth: ANCHO_GLOBO_HORA,
+            pointerLabelHeight: ALTO_GLOBO_HORA,
+            autoAdjustPointerLabelPosition: false,
             activatePointersInstantlyOnTouch: true,
             pointerVanishDelay: 1500,
             pointerLabelComponent: tooltip,
@@ -249,10 +275,19 @@ export const Barras30 = memo(function Barras30({ dias, ventas }: PropsBarras) {
   const zona = {
     onStartShouldSetResponder: () => true,
     onMoveShouldSetResponder: () => true,
+    // true: the native side (the dashboard's scroll view) must not take the touch over, so a
+    // diagonal slide moves the tooltip and not the page; and no other view may ask for it.
     onResponderGrant: (e: GestureResponderEvent) => {
       const i = barraBajo(e);
       toque.current = { inicial: i === elegida ? i : -1, movida: false };
       setElegida(i);
+      return true;
+    },
+    onResponderTerminationRequest: () => false,
+    // Taken away all the same (the system, a dialog): nothing may stay shown.
+    onResponderTerminate: () => {
+      toque.current = { inicial: -1, movida: false };
+      setElegida(-1);
     },
     onResponderMove: (e: GestureResponderEvent) => {
       const i = barraBajo(e);

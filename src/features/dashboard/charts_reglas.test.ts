@@ -10,6 +10,8 @@ import {
   porcentaje,
   seccionesDona,
   textosTooltipHora,
+  desvioGlobo,
+  globoArriba,
   izquierdaGlobo,
 } from './charts_reglas';
 
@@ -189,5 +191,28 @@ describe('izquierdaGlobo: the tooltip stays inside the chart', () => {
     [340, 234],
   ])('centred on %d → left edge %d', (centro, izquierda) => {
     expect(izquierdaGlobo(centro, 120, 354)).toBe(izquierda);
+  });
+});
+
+describe('desvioGlobo: the hourly tooltip moves only as far as the plot needs', () => {
+  it.each<[number, number]>([
+    [200, 0],
+    [30, 35],
+    [10, 55],
+    [320, -31],
+  ])('centred on %d → moved by %d', (centro, desvio) => {
+    expect(desvioGlobo(centro, 130, 354)).toBe(desvio);
+  });
+});
+
+describe('globoArriba: the tooltip keeps off the curve', () => {
+  it.each<[number, number, boolean]>([
+    [0, 100, true],
+    [50, 100, true],
+    [51, 100, false],
+    [100, 100, false],
+    [5, 0, true],
+  ])('value %d of ceiling %d → in the top band: %p', (valor, techo, arriba) => {
+    expect(globoArriba(valor, techo)).toBe(arriba);
   });
 });

@@ -120,3 +120,13 @@ export function barraEn(x: number, inicio: number, paso: number, ancho: number, 
 export function izquierdaGlobo(centro: number, w: number, limite: number): number {
   return Math.max(0, Math.min(limite - w, centro - w / 2));
 }
+
+/** How far a tooltip `w` wide, centred on `centro`, must move to stay inside 0 to `limite`. */
+export function desvioGlobo(centro: number, w: number, limite: number): number {
+  return izquierdaGlobo(centro, w, limite) - (centro - w / 2);
+}
+
+/** The tooltip of a point stays in the plot's top band unless the point itself is up there. */
+export function globoArriba(valor: number, techo: number): boolean {
+  return !(techo > 0 && valor / techo > 0.5);
+}
