@@ -235,9 +235,12 @@ test('a change of branch starts a new baseline', async ({ page, servidor }) => {
   await navegadorConAvisos(page, 'default', 'granted');
   const llegadas = respuestas(page);
   await page.clock.install();
-  await entra(page, 'propietario@tarvi.mx', { sucursal: 'Centro' });
+  await entra(page, 'propietario@tarvi.mx');
+  // The branch choice first asks each of the three branches for its pending requests.
+  await expect.poll(llegadas).toBe(3);
+  await page.getByRole('button', { name: /^Centro\b/ }).click();
   await expect(titulo(page, 'Dashboard')).toBeVisible();
-  await expect.poll(llegadas).toBe(2);
+  await expect.poll(llegadas).toBe(5);
 
   // Polanco's request is not Centro's news.
   creaSolicitud(servidor.db, { sucursalId: 2, mesa: 'P1' });
@@ -248,9 +251,10 @@ test('a change of branch starts a new baseline', async ({ page, servidor }) => {
   const antes = llegadas();
   await page.getByRole('button', { name: 'Mi cuenta' }).click();
   await page.getByRole('menuitem', { name: 'Cambiar sucursal' }).click();
+  await expect.poll(llegadas).toBe(antes + 3);
   await page.getByRole('button', { name: /^Polanco\b/ }).click();
   await expect(titulo(page, 'Dashboard')).toBeVisible();
-  await expect.poll(llegadas).toBe(antes + 2);
+  await expect.poll(llegadas).toBe(antes + 5);
   await page.waitForTimeout(300);
   await expect(page.getByText(/solicitud(es)? de descuento/)).toHaveCount(0);
 
