@@ -1,5 +1,6 @@
 // Draws the app's mark (a white "T" over rising bars on the brand colour) as PNG files,
-// so the icons need no design tool. Run: node scripts/make-icons.mjs
+// so the icons need no design tool: the launcher icons and the web app's icons in public/icons/.
+// Run: node scripts/make-icons.mjs
 import { deflateSync } from 'node:zlib';
 import { writeFileSync, mkdirSync } from 'node:fs';
 
@@ -94,3 +95,23 @@ writeFileSync('assets/icon/app_icon.png', png(512, roundedSquare(0.22, 0)));
 writeFileSync('assets/icon/icon.png', png(1024, roundedSquare(0.0001, 0)));
 writeFileSync('assets/icon/adaptive-foreground.png', png(1024, foreground));
 writeFileSync('assets/icon/favicon.png', png(64, roundedSquare(0.22, 0)));
+
+// Full-bleed square with the mark inside `pad` on every side: maskable icons keep their mark in
+// the middle 80 % circle; iOS rounds the touch icon itself and wants it opaque.
+function fullBleed(pad) {
+  return (x, y) => {
+    const u = (x - pad) / (1 - 2 * pad);
+    const v = (y - pad) / (1 - 2 * pad);
+    const m = u >= 0 && u <= 1 && v >= 0 && v <= 1 ? mark(u, v) : null;
+    if (m === 'white') return [255, 255, 255, 255];
+    if (m === 'accent') return [...ACCENT, 255];
+    return [...BRAND, 255];
+  };
+}
+
+// The web app's icons (manifest and iOS home screen), served from public/.
+mkdirSync('public/icons', { recursive: true });
+writeFileSync('public/icons/icon-192.png', png(192, roundedSquare(0.22, 0)));
+writeFileSync('public/icons/icon-512.png', png(512, roundedSquare(0.22, 0)));
+writeFileSync('public/icons/maskable-512.png', png(512, fullBleed(0.2)));
+writeFileSync('public/icons/apple-touch-icon.png', png(180, fullBleed(0.12)));
