@@ -35,6 +35,9 @@ export default defineConfig({
     isMobile: false,
     hasTouch: false,
     locale: 'es-MX',
+    // The service worker gets its own tests (instalable.test.ts); elsewhere it would only add
+    // its precache downloads to every test.
+    serviceWorkers: 'block',
     timezoneId: 'America/Mexico_City',
     trace: enCi ? 'on-first-retry' : 'off',
     actionTimeout: 10_000,

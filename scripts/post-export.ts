@@ -1,6 +1,7 @@
-// Finishes a web export (`expo export --platform web`) for serving: brotli and gzip copies of
-// every compressible file, so the server sends them by content negotiation without compressing
-// on each request. Run: npx tsx scripts/post-export.ts dist
+// Finishes a web export (`expo export --platform web`) for serving: a Workbox service worker
+// that precaches the app shell, then brotli and gzip copies of every compressible file, so the
+// server sends them by content negotiation without compressing on each request.
+// Run: npx tsx scripts/post-export.ts dist
 import { readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -13,6 +14,35 @@ const gz = promisify(gzip);
 const COMPRIMIBLES = /\.(?:js|mjs|css|html|json|map|svg|txt|xml|ttf|otf|eot|ico|webmanifest)$/i;
 /** Below this a compressed copy saves less than the headers cost. */
 const MINIMO = 1024;
+
+/** File names with a content hash, as the export writes them: their URL is their revision. */
+export const CON_HASH = /[.-][0-9a-f]{32}\./;
+
+/**
+ * Writes `sw.js`, a Workbox service worker that precaches the app shell of the export (the
+ * hashed bundle, fonts, icons, the manifest and index.html) and answers page navigations with
+ * index.html, so the app opens offline. Requests under /api/ never reach a cache: no route
+ * matches them, so they go to the network as if there were no worker. A new build's worker
+ * waits until every window of the old one has closed, then removes the old precache.
+ */
+export async function generaServiceWorker(dir: string): Promise<{ count: number; size: number }> {
+  const { generateSW } = await import('workbox-build');
+  const r = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{js,html,ttf,otf,woff,woff2,png,ico,svg,webmanifest}'],
+    globIgnores: ['sw.js', '**/*.br', '**/*.gz'],
+    swDest: join(dir, 'sw.js'),
+    dontCacheBustURLsMatching: CON_HASH,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api(?:\/|$)/i],
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  return { count: r.count, size: r.size };
+}
 
 export type Copia = { archivo: string; bytes: number; br: number; gz: number };
 
@@ -62,8 +92,16 @@ export async function comprimeExport(dir: string): Promise<Copia[]> {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
-async function main(dir: string) {
+/** Everything a fresh export needs before it is served, in order: the worker, then the copies. */
+export async function terminaExport(dir: string) {
+  const sw = await generaServiceWorker(dir);
   const copias = await comprimeExport(dir);
+  return { sw, copias };
+}
+
+async function main(dir: string) {
+  const { sw, copias } = await terminaExport(dir);
+  console.log(`Service worker: ${sw.count} archivos precargados (${kb(sw.size)})`);
   const suma = (k: 'bytes' | 'br' | 'gz') => copias.reduce((s, c) => s + c[k], 0);
   console.log(
     `Copias comprimidas de ${copias.length} archivos: ${kb(suma('bytes'))} → ` +

@@ -6,6 +6,7 @@ import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-n
 
 import { EstadoSesion, useSessionSelector } from './core/session';
 import { paleta } from './core/paleta';
+import { registraTrasPrimerPintado, type Ventana } from './core/service_worker';
 import { LoginScreen } from './features/auth/login_screen';
 import { SucursalScreen } from './features/auth/sucursal_screen';
 import { HomeScreen } from './features/home/home_screen';
@@ -17,6 +18,12 @@ export function TarviControlApp() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Tarvi Control';
   }, []);
+  // The web build's offline shell, once the first real screen is up (never in development).
+  const listo = useSessionSelector((c) => c.estado !== EstadoSesion.cargando);
+  useEffect(() => {
+    if (!listo || Platform.OS !== 'web' || __DEV__ || typeof window === 'undefined') return;
+    return registraTrasPrimerPintado(window as unknown as Ventana);
+  }, [listo]);
   return <RootSwitch />;
 }
 
