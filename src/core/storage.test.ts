@@ -172,6 +172,7 @@ function moduloFalso(opciones: { ilegible?: boolean; borradoFalla?: boolean } = 
   const datos = new Map<string, string>();
   const llamadas: [string, string, unknown][] = [];
   const modulo = {
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'solo-este-equipo',
     getItemAsync: async (k: string, o: unknown) => {
       llamadas.push(['get', k, o]);
       if (opciones.ilegible) throw new Error('Could not decrypt the value');
@@ -191,7 +192,7 @@ function moduloFalso(opciones: { ilegible?: boolean; borradoFalla?: boolean } = 
 }
 
 describe('NativeSecureStore', () => {
-  it('passes reads, writes and deletions through, without biometric authentication', async () => {
+  it('passes reads, writes and deletions through, without biometric authentication, kept on this device only', async () => {
     const { modulo, datos, llamadas } = moduloFalso();
     const store = new NativeSecureStore(modulo);
     await store.setItem(CLAVE, VALOR);
@@ -199,7 +200,12 @@ describe('NativeSecureStore', () => {
     await store.removeItem(CLAVE);
     expect(await store.getItem(CLAVE)).toBeNull();
     expect(datos.size).toBe(0);
-    for (const [, , o] of llamadas) expect(o).toEqual({ requireAuthentication: false });
+    for (const [, , o] of llamadas) {
+      expect(o).toEqual({
+        requireAuthentication: false,
+        keychainAccessible: 'solo-este-equipo',
+      });
+    }
   });
 
   it.each([false, true])(

@@ -29,8 +29,13 @@ type SecureStoreModule = typeof import('expo-secure-store');
 export class NativeSecureStore implements KeyValueStore {
   constructor(private readonly modulo: SecureStoreModule) {}
 
+  // On iOS the session stays in this device's keychain: never in a backup, never moved to
+  // another device (Android keeps it out of backups through app.json).
   private get opciones() {
-    return { requireAuthentication: false };
+    return {
+      requireAuthentication: false,
+      keychainAccessible: this.modulo.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+    };
   }
 
   async getItem(key: string): Promise<string | null> {
