@@ -1,10 +1,10 @@
 import { registraTrasPrimerPintado, type Ventana } from './service_worker';
 
-/** A page whose load event, frames and idle moments the test runs by hand. */
-function ventana(readyState = 'loading', conOcio = true) {
+/** A page whose load event, frames and tasks the test runs by hand. */
+function ventana(readyState = 'loading') {
   const carga = new Set<() => void>();
   const cuadros = new Map<number, () => void>();
-  const ocios = new Map<number, () => void>();
+  const tareas = new Map<number, () => void>();
   let id = 0;
   const registros: string[] = [];
   const w: Ventana = {
@@ -20,14 +20,8 @@ function ventana(readyState = 'loading', conOcio = true) {
     removeEventListener: (_t, f) => void carga.delete(f),
     requestAnimationFrame: (f) => (cuadros.set(++id, f), id),
     cancelAnimationFrame: (i) => void cuadros.delete(i),
-    ...(conOcio
-      ? {
-          requestIdleCallback: (f: () => void) => (ocios.set(++id, f), id),
-          cancelIdleCallback: (i: number) => void ocios.delete(i),
-        }
-      : {}),
-    setTimeout: (f) => (ocios.set(++id, f), id),
-    clearTimeout: (i) => void ocios.delete(i),
+    setTimeout: (f) => (tareas.set(++id, f), id),
+    clearTimeout: (i) => void tareas.delete(i),
   };
   const corre = (m: Map<number, () => void>) => {
     const fs = [...m.values()];
@@ -39,43 +33,40 @@ function ventana(readyState = 'loading', conOcio = true) {
     registros,
     carga: () => [...carga].forEach((f) => f()),
     cuadro: () => corre(cuadros),
-    ocio: () => corre(ocios),
-    pendientes: () => carga.size + cuadros.size + ocios.size,
+    tarea: () => corre(tareas),
+    pendientes: () => carga.size + cuadros.size + tareas.size,
   };
 }
 
-it.each([true, false])(
-  'registers /sw.js only after the load, two frames and an idle moment (requestIdleCallback: %s)',
-  (conOcio) => {
-    const p = ventana('loading', conOcio);
-    registraTrasPrimerPintado(p.w);
-    p.cuadro();
-    p.ocio();
-    expect(p.registros).toEqual([]);
-    p.carga();
-    p.cuadro();
-    p.ocio();
-    expect(p.registros).toEqual([]);
-    p.cuadro();
-    expect(p.registros).toEqual([]);
-    p.ocio();
-    expect(p.registros).toEqual(['/sw.js']);
-  },
-);
+it('registers /sw.js only after the load, two frames and one more task', () => {
+  const p = ventana('loading');
+  registraTrasPrimerPintado(p.w);
+  p.cuadro();
+  p.tarea();
+  expect(p.registros).toEqual([]);
+  p.carga();
+  p.cuadro();
+  p.tarea();
+  expect(p.registros).toEqual([]);
+  p.cuadro();
+  expect(p.registros).toEqual([]);
+  p.tarea();
+  expect(p.registros).toEqual(['/sw.js']);
+});
 
 it('skips the wait for the load event when the page has loaded already', () => {
   const p = ventana('complete');
   registraTrasPrimerPintado(p.w);
   p.cuadro();
   p.cuadro();
-  p.ocio();
+  p.tarea();
   expect(p.registros).toEqual(['/sw.js']);
 });
 
 it.each([
   ['before the load', 0],
   ['between the frames', 2],
-  ['while waiting for idle time', 3],
+  ['while waiting for the task', 3],
 ])('the cleanup %s leaves nothing pending and registers nothing', (_, pasos) => {
   const p = ventana();
   const limpia = registraTrasPrimerPintado(p.w);
@@ -86,7 +77,7 @@ it.each([
   p.carga();
   p.cuadro();
   p.cuadro();
-  p.ocio();
+  p.tarea();
   expect(p.registros).toEqual([]);
 });
 

@@ -7,14 +7,12 @@ export type Ventana = {
   removeEventListener(tipo: 'load', f: () => void): void;
   requestAnimationFrame(f: () => void): number;
   cancelAnimationFrame(id: number): void;
-  requestIdleCallback?: (f: () => void, o: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
   setTimeout(f: () => void, ms: number): number;
   clearTimeout(id: number): void;
 };
 
 /**
- * Registers `/sw.js` after the page's load event, the next two frames and an idle moment; gives
+ * Registers `/sw.js` after the page's load event, the next two frames and one more task; gives
  * the cleanup that cancels whatever step is still pending.
  */
 export function registraTrasPrimerPintado(w: Ventana, url = '/sw.js'): () => void {
@@ -22,22 +20,22 @@ export function registraTrasPrimerPintado(w: Ventana, url = '/sw.js'): () => voi
   if (!sw) return () => {};
   let cancelado = false;
   let cuadro = 0;
-  let ocio = 0;
+  let tarea = 0;
   const registra = () => {
-    ocio = 0;
+    tarea = 0;
     // A refused registration (private mode, no sw.js in a dev build) leaves the app as it is.
     if (!cancelado) sw.register(url, { scope: '/' }).catch(() => undefined);
   };
-  const enOcio = () => {
-    ocio = w.requestIdleCallback
-      ? w.requestIdleCallback(registra, { timeout: 3000 })
-      : w.setTimeout(registra, 1);
+  // A task after the second frame, rather than requestIdleCallback: a busy page could put an
+  // idle callback off for seconds, and test clocks handle it poorly.
+  const trasTarea = () => {
+    tarea = w.setTimeout(registra, 0);
   };
   const trasPintar = () => {
     cuadro = w.requestAnimationFrame(() => {
       cuadro = w.requestAnimationFrame(() => {
         cuadro = 0;
-        enOcio();
+        trasTarea();
       });
     });
   };
@@ -47,9 +45,6 @@ export function registraTrasPrimerPintado(w: Ventana, url = '/sw.js'): () => voi
     cancelado = true;
     w.removeEventListener('load', trasPintar);
     if (cuadro) w.cancelAnimationFrame(cuadro);
-    if (ocio) {
-      if (w.cancelIdleCallback) w.cancelIdleCallback(ocio);
-      else w.clearTimeout(ocio);
-    }
+    if (tarea) w.clearTimeout(tarea);
   };
 }
