@@ -4,9 +4,11 @@
 //
 //   npm run bench:lighthouse                      # builds, then 5 runs against this checkout
 //   npm run bench:lighthouse -- --antes=main      # also the server of another git ref, same build
+//   npm run bench:lighthouse -- --antes-dist=/tmp/otro-dist   # also another build, same server
 //   npm run bench:lighthouse -- --runs=3 --sin-build
 //
-// With --antes the two servers serve the same files and take turns, so only the serving differs.
+// With --antes the two servers serve the same files and take turns, so only the serving differs;
+// with --antes-dist the same server code serves two builds, so only the build differs.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -32,7 +34,7 @@ function ejecuta(cmd, argv, env = {}) {
 }
 
 /** Starts `<dirServidor>/main.ts` on a free port; resolves with its origin and a stop. */
-function arrancaServidor(dirServidor, nombre) {
+function arrancaServidor(dirServidor, nombre, web = DIST) {
   const datos = mkdtempSync(join(tmpdir(), 'tarvi-lh-'));
   const hijo = spawn(process.execPath, [tsx, join(dirServidor, 'main.ts')], {
     cwd: raiz,
@@ -43,7 +45,7 @@ function arrancaServidor(dirServidor, nombre) {
       TARVI_DB: join(datos, 'demo.db'),
       TARVI_SIMULA: '0',
       TARVI_HISTORIA_DIAS: '2',
-      TARVI_WEB: DIST,
+      TARVI_WEB: web,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -178,6 +180,9 @@ async function main() {
       if (archivo.status !== 0) throw new Error(`git archive ${args.antes}: ${archivo.stderr}`);
       spawnSync('tar', ['-x', '-C', dir], { input: archivo.stdout });
       destinos.push(await arrancaServidor(join(dir, 'server'), `antes (${args.antes})`));
+    } else if (args['antes-dist']) {
+      const web = resolve(raiz, args['antes-dist']);
+      destinos.push(await arrancaServidor(join(raiz, 'server'), 'antes (otra build)', web));
     }
     destinos.push(await arrancaServidor(join(raiz, 'server'), 'ahora'));
     chromium = await arrancaChromium();
