@@ -63,6 +63,7 @@ export function repoCuentas(db: Db) {
        WHERE s.token_hash = ? AND s.expira > ?`,
     ),
     borraSesion: db.prepare('DELETE FROM sesiones WHERE token_hash = ?'),
+    borraSesionesDe: db.prepare('DELETE FROM sesiones WHERE cuenta_id = ? AND token_hash <> ?'),
     // Bounded batches through the expiry index: a purge never holds the event loop for long.
     borraVencidas: db.prepare(
       `DELETE FROM sesiones WHERE token_hash IN
@@ -141,6 +142,9 @@ export function repoCuentas(db: Db) {
     sesion: (tokenHash: string, ahora: number) =>
       q.sesion.get(tokenHash, ahora) as SesionActiva | undefined,
     borraSesion: (tokenHash: string) => q.borraSesion.run(tokenHash).changes,
+    /** Ends every session of the account but the one given. */
+    borraSesionesDe: (cuentaId: number, salvo: string) =>
+      q.borraSesionesDe.run(cuentaId, salvo).changes,
     acceso: (cuentaId: number, sucursalId: number) =>
       q.acceso.get(cuentaId, sucursalId) as Acceso | undefined,
     /** Newest failure times first. */

@@ -204,6 +204,25 @@ describe('guardaUsuario.php', () => {
     expect((await srv.login('mesero@tarvi.mx')).status).toBe(200);
   });
 
+  it('a new password ends every session of that account at once, not the editor’s', async () => {
+    const viejas = [await srv.token('mesero@tarvi.mx'), await srv.token('mesero@tarvi.mx')];
+    const pedro = await usuario('admin', CENTRO, 'mesero@tarvi.mx');
+    // Saving without a password keeps the sessions.
+    expect((await guarda('admin', CENTRO, { ...pedro, clave: '' })).status).toBe(200);
+    expect((await srv.get('sesion.php', viejas[0])).status).toBe(200);
+
+    expect((await guarda('admin', CENTRO, { ...pedro, clave: 'otra-clave-1' })).status).toBe(200);
+    for (const t of viejas) {
+      const r = await srv.get('sesion.php', t);
+      expect(r.status).toBe(401);
+      expect(r.body.error.mensaje).toBe('Tu sesión terminó. Vuelve a iniciar sesión.');
+    }
+    expect((await srv.get('usuarios.php', tokens.admin, CENTRO)).status).toBe(200);
+    expect((await srv.get('sesion.php', tokens.propietario)).status).toBe(200);
+    expect((await srv.login('mesero@tarvi.mx', CLAVE)).status).toBe(401);
+    expect((await srv.login('mesero@tarvi.mx', 'otra-clave-1')).status).toBe(200);
+  });
+
   it('changes only the role of a person who also works for another company', async () => {
     const ana = await usuario('propietario', POLANCO, 'ana.torres@tarvi.mx');
     const r = await guarda('propietario', POLANCO, {

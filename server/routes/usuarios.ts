@@ -158,7 +158,11 @@ export default async function rutasUsuarios(app: FastifyInstance) {
             throw new ErrorApi(409, 'duplicado', 'Ya existe otro usuario con ese correo.');
           }
           cuentas.actualizaDatos({ id: u.id, ...datos });
-          if (claveHash) cuentas.cambiaClave(u.id, claveHash);
+          if (claveHash) {
+            cuentas.cambiaClave(u.id, claveHash);
+            // Whoever knew the old password is signed out everywhere at once.
+            cuentas.borraSesionesDe(u.id, req.sesion!.tokenHash);
+          }
         }
         // Also reactivates a deactivated user.
         cuentas.asigna(u.id, a.sucursalId, b.rol);
