@@ -30,7 +30,8 @@ export function migra(db: Db): void {
   for (const m of MIGRACIONES) {
     if (m.version <= actual) continue;
     db.transaction(() => {
-      db.exec(m.sql);
+      if (m.sql) db.exec(m.sql);
+      m.aplica?.(db);
       registra.run(m.version, m.nombre);
     })();
   }

@@ -1,6 +1,36 @@
 // Numbered schema migrations; each runs once, in order, inside its own transaction.
+import type { Database } from 'better-sqlite3';
 
-export const MIGRACIONES: { version: number; nombre: string; sql: string }[] = [
+import { normalizaEmail } from './identidad';
+
+export type Migracion = {
+  version: number;
+  nombre: string;
+  sql: string;
+  /** A step SQLite cannot write in SQL, run after `sql` in the same transaction. */
+  aplica?: (db: Database) => void;
+};
+
+/**
+ * Stores every account's e-mail in its one spelling (NFC, trimmed, lower case). Where two
+ * accounts already share it, the oldest takes it and the others keep theirs as they are.
+ */
+function normalizaEmails(db: Database): void {
+  const filas = db.prepare('SELECT id, email FROM cuentas ORDER BY id').all() as {
+    id: number;
+    email: string;
+  }[];
+  const tomados = new Set(filas.map((f) => f.email).filter((e) => normalizaEmail(e) === e));
+  const cambia = db.prepare('UPDATE cuentas SET email = ? WHERE id = ?');
+  for (const f of filas) {
+    const norma = normalizaEmail(f.email);
+    if (norma === f.email || tomados.has(norma)) continue;
+    tomados.add(norma);
+    cambia.run(norma, f.id);
+  }
+}
+
+export const MIGRACIONES: Migracion[] = [
   {
     version: 1,
     nombre: 'cuentas y sesiones',
@@ -298,5 +328,11 @@ CREATE INDEX intentos_login_expira ON intentos_login(expira);
 CREATE INDEX intentos_login_origen ON intentos_login(origen, con_cuenta, momento);
 CREATE INDEX sesiones_expira ON sesiones(expira);
 `,
+  },
+  {
+    version: 5,
+    nombre: 'correos normalizados',
+    sql: '',
+    aplica: normalizaEmails,
   },
 ];

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requiereSesion } from '../auth';
 import { hashToken, nuevoToken, verificaClave } from '../claves';
 import { ErrorApi } from '../errores';
+import { MENSAJE_EMAIL_INVISIBLES, normalizaEmail, tieneInvisibles } from '../identidad';
 import { conMensaje, lista, objeto, ok, respuesta, sucursalEsquema, texto } from '../esquemas';
 
 const DURACION_SESION_MS = 30 * 86_400_000;
@@ -108,7 +109,10 @@ export default async function rutasAuth(app: FastifyInstance) {
       ),
     },
     handler: async (req, reply) => {
-      const email = req.body.email.trim().toLowerCase();
+      const email = normalizaEmail(req.body.email);
+      if (tieneInvisibles(email)) {
+        throw new ErrorApi(400, 'email', MENSAJE_EMAIL_INVISIBLES);
+      }
       await turno(email, reply);
       let cuenta;
       let valida = false;

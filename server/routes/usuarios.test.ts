@@ -1,6 +1,11 @@
 import { arranca, CENTRO, CLAVE, COYOACAN, POLANCO, type Servidor } from '../prueba/servidor';
 import { problemaDeUsuario } from './usuarios';
 
+const NOMBRE_INVISIBLE =
+  'El nombre contiene caracteres no permitidos (de control, invisibles o de dirección del texto).';
+const EMAIL_INVISIBLE =
+  'El correo contiene caracteres no permitidos (de control, invisibles o de dirección del texto).';
+
 let srv: Servidor;
 const tokens: Record<string, string> = {};
 beforeEach(async () => {
@@ -336,6 +341,14 @@ describe('guardaUsuario.php', () => {
     [{ clave: '12345' }, 400, 'Mínimo 6 caracteres'],
     [{ id: -1 }, 400, 'El dato «id» no es válido.'],
     [{ telefono: 5512345678 }, 400, 'El dato «telefono» debe ser un texto.'],
+    [{ nombre: 'Ana\u0007 Torres' }, 400, NOMBRE_INVISIBLE],
+    [{ nombre: 'Ana\u200bTorres' }, 400, NOMBRE_INVISIBLE],
+    [{ nombre: 'Ana \u202eserroT' }, 400, NOMBRE_INVISIBLE],
+    [{ nombre: 'Ana\u2066 Torres' }, 400, NOMBRE_INVISIBLE],
+    [{ email: 'ana\u200d@tarvi.mx' }, 400, EMAIL_INVISIBLE],
+    [{ email: 'ana@tarvi\u202e.mx' }, 400, EMAIL_INVISIBLE],
+    [{ email: 'ana\ufeff@tarvi.mx' }, 400, EMAIL_INVISIBLE],
+    [{ email: 'ana\u0000@tarvi.mx' }, 400, EMAIL_INVISIBLE],
   ])('refuses %j', async (cambio, status, mensaje) => {
     const r = await guarda('admin', CENTRO, {
       nombre: 'Válido',
@@ -346,6 +359,45 @@ describe('guardaUsuario.php', () => {
     });
     expect(r.status).toBe(status);
     expect(r.body.error.mensaje).toBe(mensaje);
+  });
+});
+
+describe('one identity per e-mail', () => {
+  const NFC = 'peña.nuñez@tarvi.mx';
+  const NFD = NFC.normalize('NFD');
+  const cuentasCon = () =>
+    (
+      srv.app.db
+        .prepare("SELECT count(*) AS n FROM cuentas WHERE email LIKE 'pe%a.nu%ez@tarvi.mx'")
+        .get() as { n: number }
+    ).n;
+
+  it.each([
+    ['composed, then decomposed', NFC, NFD],
+    ['decomposed, then composed in capitals', NFD, ' PEÑA.NUÑEZ@TARVI.MX '],
+  ])('%s: one account, 409 in the same branch, linked in another', async (_caso, uno, otro) => {
+    expect(NFD).not.toBe(NFC);
+    const alta = { nombre: 'Inés Peña', rol: 'Mesero', clave: 'secreta1' };
+    expect((await guarda('super', CENTRO, { ...alta, email: uno })).status).toBe(200);
+    const otra = await guarda('super', CENTRO, { ...alta, email: otro });
+    expect(otra.status).toBe(409);
+    expect((await guarda('super', POLANCO, { ...alta, email: otro })).status).toBe(200);
+    expect(cuentasCon()).toBe(1);
+    expect((await usuario('super', POLANCO, NFC))?.nombre).toBe('Inés Peña');
+    // Either spelling signs in to that one account.
+    for (const email of [NFC, NFD]) {
+      expect((await srv.login(email, 'secreta1')).body.data.usuario.email).toBe(NFC);
+    }
+  });
+
+  it.each([
+    ['a control character', 'admin\u0001@tarvi.mx'],
+    ['a zero-width space', 'ad\u200bmin@tarvi.mx'],
+    ['a bidirectional override', 'admin@tarvi.mx\u202e'],
+  ])('login.php refuses an e-mail with %s', async (_caso, email) => {
+    const r = await srv.login(email);
+    expect(r.status).toBe(400);
+    expect(r.body.error.mensaje).toBe(EMAIL_INVISIBLE);
   });
 });
 

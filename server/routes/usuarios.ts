@@ -3,6 +3,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requiereSucursal } from '../auth';
 import { hashClave } from '../claves';
 import { ErrorApi } from '../errores';
+import {
+  MENSAJE_EMAIL_INVISIBLES,
+  MENSAJE_NOMBRE_INVISIBLES,
+  normalizaEmail,
+  tieneInvisibles,
+} from '../identidad';
 import { conMensaje, entero, lista, logico, objeto, ok, respuesta, texto } from '../esquemas';
 import { esRolConocido, puedeEditar, rolesQuePuedeDar } from '../roles';
 import type { UsuarioSucursal } from '../repos/cuentas';
@@ -38,7 +44,10 @@ const corto = (max: number) => ({ type: 'string', maxLength: max });
 /** The form's checks, repeated here: the first failing one as [code, message], or null. */
 export function problemaDeUsuario(b: Guarda, rolPropio: string): [number, string, string] | null {
   if (!b.nombre.trim()) return [400, 'nombre', 'Escribe el nombre'];
-  if (!EMAIL.test(b.email.trim())) return [400, 'email', 'Correo no válido'];
+  if (tieneInvisibles(b.nombre.trim())) return [400, 'nombre', MENSAJE_NOMBRE_INVISIBLES];
+  const email = normalizaEmail(b.email);
+  if (tieneInvisibles(email)) return [400, 'email', MENSAJE_EMAIL_INVISIBLES];
+  if (!EMAIL.test(email)) return [400, 'email', 'Correo no válido'];
   if (!b.rol || !esRolConocido(b.rol)) return [400, 'rol', 'Elige un perfil'];
   if (!rolesQuePuedeDar(rolPropio).includes(b.rol)) {
     return [403, 'rol_no_permitido', 'No puedes asignar ese perfil.'];
@@ -120,8 +129,8 @@ export default async function rutasUsuarios(app: FastifyInstance) {
       const problema = problemaDeUsuario(b, a.rol);
       if (problema) throw new ErrorApi(problema[0], problema[1], problema[2]);
       const datos = {
-        nombre: b.nombre.trim(),
-        email: b.email.trim().toLowerCase(),
+        nombre: b.nombre.normalize('NFC').trim(),
+        email: normalizaEmail(b.email),
         noEmpleado: (b.noEmpleado ?? '').trim(),
         telefono: (b.telefono ?? '').trim(),
       };

@@ -1,0 +1,21 @@
+// One spelling per e-mail, and the characters no name or e-mail may hold.
+
+/** The form every e-mail is stored and compared in: NFC, trimmed, lower case. */
+export function normalizaEmail(email: string): string {
+  // Lower-casing can leave a letter and a combining mark apart: compose again after it.
+  return email.normalize('NFC').trim().toLowerCase().normalize('NFC');
+}
+
+// Control characters, format characters (zero-width spaces and joiners, bidirectional marks,
+// embeddings, overrides and isolates, the BOM) and line or paragraph separators: they make one
+// text look like another, or reorder what is shown around it.
+const INVISIBLES = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+export function tieneInvisibles(texto: string): boolean {
+  return INVISIBLES.test(texto);
+}
+
+export const MENSAJE_NOMBRE_INVISIBLES =
+  'El nombre contiene caracteres no permitidos (de control, invisibles o de dirección del texto).';
+export const MENSAJE_EMAIL_INVISIBLES =
+  'El correo contiene caracteres no permitidos (de control, invisibles o de dirección del texto).';
