@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -37,5 +37,41 @@ describe('the e-mail migration', () => {
   it('leaves the younger of two look-alike accounts as it was', () => {
     const nfd = 'peña@tarvi.mx'.normalize('NFD');
     expect(migraDesde(['PEÑA@tarvi.mx', nfd])).toEqual(['peña@tarvi.mx', nfd]);
+  });
+});
+
+describe('the check at opening', () => {
+  it('refuses a file that is no database, with a clear message', () => {
+    const ruta = join(dir, 'texto.db');
+    writeFileSync(ruta, 'esto no es una base de datos '.repeat(200));
+    expect(() => abreDb(ruta)).toThrow(
+      /^El archivo .*texto\.db no es una base de datos válida .*bórrala/,
+    );
+  });
+
+  it('refuses a database with a damaged page, with a clear message', () => {
+    const ruta = join(dir, 'rota.db');
+    const otra = abreDb(ruta);
+    otra.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, x TEXT); CREATE INDEX tx ON t(x)');
+    const inserta = otra.prepare('INSERT INTO t (x) VALUES (?)');
+    otra.transaction(() => {
+      for (let i = 0; i < 3000; i++) inserta.run(`fila ${i}`);
+    })();
+    otra.pragma('wal_checkpoint(TRUNCATE)');
+    const ultima = (otra.pragma('page_count', { simple: true }) as number) - 2;
+    const tam = otra.pragma('page_size', { simple: true }) as number;
+    otra.close();
+    const fd = openSync(ruta, 'r+');
+    writeSync(fd, Buffer.alloc(tam, 0xff), 0, tam, tam * ultima);
+    closeSync(fd);
+    expect(() => abreDb(ruta)).toThrow(
+      /^La base de datos .*rota\.db está dañada \(.+\)\. Detén el servidor/,
+    );
+  });
+
+  it('opens a sound database again', () => {
+    const ruta = join(dir, 'sana.db');
+    abreDb(ruta).close();
+    expect(() => abreDb(ruta).close()).not.toThrow();
   });
 });

@@ -9,12 +9,38 @@ export type Db = Database.Database;
 export function abreDb(ruta: string): Db {
   if (ruta !== ':memory:') mkdirSync(dirname(ruta), { recursive: true });
   const db = new Database(ruta);
+  try {
+    revisa(db, ruta);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migra(db);
   return db;
+}
+
+/** Refuses a damaged file, or one that is no database, before anything is served from it. */
+function revisa(db: Db, ruta: string): void {
+  const consejo =
+    'Detén el servidor y bórrala (se crea y se siembra otra al iniciar) o restaura una copia.';
+  let resultado: string[];
+  try {
+    resultado = (db.pragma('quick_check') as { quick_check: string }[]).map((f) => f.quick_check);
+  } catch (err) {
+    const causa = err instanceof Error ? err.message : String(err);
+    throw new Error(`El archivo ${ruta} no es una base de datos válida (${causa}). ${consejo}`);
+  }
+  if (resultado.length !== 1 || resultado[0] !== 'ok') {
+    const detalle = resultado
+      .join(' / ')
+      .replace(/\s*\n\s*/g, ' / ')
+      .slice(0, 200);
+    throw new Error(`La base de datos ${ruta} está dañada (${detalle}). ${consejo}`);
+  }
 }
 
 export function migra(db: Db): void {
