@@ -54,7 +54,12 @@ async function main() {
     ].join('\n'),
   );
 
+  let cerrando = false;
   const cierra = () => {
+    if (cerrando) return;
+    cerrando = true;
+    // A client that holds its request open must not hold up the stop.
+    setTimeout(() => process.exit(1), 3000).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -62,6 +67,17 @@ async function main() {
   };
   process.once('SIGINT', cierra);
   process.once('SIGTERM', cierra);
+  // Started by scripts/start.mjs: stop too when it is gone without the chance to stop us.
+  const padre = Number(process.env.TARVI_PADRE);
+  if (padre > 0) {
+    setInterval(() => {
+      try {
+        process.kill(padre, 0);
+      } catch {
+        cierra();
+      }
+    }, 1000).unref();
+  }
 }
 
 main().catch((err) => {

@@ -1,0 +1,137 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+// `npm start` as a user runs it: a signal stops every process it started and frees the port.
+
+const RAIZ = resolve(__dirname, '..');
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'tarvi-start-'));
+});
+const arrancados: ChildProcess[] = [];
+afterEach(() => {
+  // A failed test leaves nothing running.
+  for (const h of arrancados.splice(0)) {
+    for (const p of [...descendientes(h.pid!), h.pid!]) {
+      try {
+        process.kill(p, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+  }
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Every live descendant of a process, from `ps`. */
+function descendientes(pid: number): number[] {
+  const filas = execFileSync('ps', ['-e', '-o', 'pid=,ppid='], { encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .map((l) => l.trim().split(/\s+/).map(Number) as [number, number]);
+  const hijos = (p: number) => filas.filter(([, padre]) => padre === p).map(([h]) => h);
+  const todos: number[] = [];
+  const pendientes = hijos(pid);
+  while (pendientes.length) {
+    const p = pendientes.pop()!;
+    todos.push(p);
+    pendientes.push(...hijos(p));
+  }
+  return todos;
+}
+
+const vivo = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+function arrancaStart(extra: Record<string, string>): { hijo: ChildProcess; salida: () => string } {
+  let salida = '';
+  const hijo = spawn(process.execPath, ['scripts/start.mjs'], {
+    cwd: RAIZ,
+    env: {
+      ...process.env,
+      PORT: '0',
+      TARVI_DB: join(dir, 'demo.db'),
+      TARVI_SIMULA: '0',
+      TARVI_HISTORIA_DIAS: '2',
+      TARVI_WEB: join(dir, 'web'),
+      ...extra,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  arrancados.push(hijo);
+  hijo.stdout!.on('data', (b: Buffer) => (salida += b.toString()));
+  hijo.stderr!.on('data', (b: Buffer) => (salida += b.toString()));
+  return { hijo, salida: () => salida };
+}
+
+async function hasta(cond: () => boolean, ms: number, que: string) {
+  const fin = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > fin) throw new Error(`timed out waiting for ${que}`);
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+}
+
+/** Sends the signal and gives how long the process took to exit, once all it started is gone. */
+async function detiene(hijo: ChildProcess, signal: NodeJS.Signals, procesos: number[]) {
+  const inicio = Date.now();
+  const fin = new Promise<void>((ok) => hijo.once('exit', () => ok()));
+  hijo.kill(signal);
+  await fin;
+  await hasta(() => procesos.every((p) => !vivo(p)), 8_000, 'the children to end');
+  return Date.now() - inicio;
+}
+
+const puertoLibre = (puerto: number) =>
+  new Promise<boolean>((ok) => {
+    const s = createServer();
+    s.once('error', () => ok(false));
+    s.listen(puerto, '127.0.0.1', () => s.close(() => ok(true)));
+  });
+
+it.each<NodeJS.Signals>(['SIGTERM', 'SIGINT'])(
+  '%s stops the server and every child, and frees the port',
+  async (signal) => {
+    mkdirSync(join(dir, 'web'));
+    writeFileSync(join(dir, 'web', 'index.html'), '<!doctype html><title>T</title>');
+    const { hijo, salida } = arrancaStart({ TARVI_SIN_BUILD: '1' });
+    let puerto = 0;
+    await hasta(
+      () => {
+        const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(salida());
+        puerto = m ? Number(m[1]) : 0;
+        return puerto > 0;
+      },
+      25_000,
+      `the server to listen:\n${salida()}`,
+    );
+    const procesos = descendientes(hijo.pid!);
+    expect(procesos.length).toBeGreaterThan(0);
+    expect(await detiene(hijo, signal, procesos)).toBeLessThan(6_000);
+    expect(await puertoLibre(puerto)).toBe(true);
+  },
+  40_000,
+);
+
+it('SIGTERM during the web build stops the build and every process it started', async () => {
+  const { hijo, salida } = arrancaStart({});
+  await hasta(() => salida().includes('Construyendo la app web'), 10_000, 'the build to start');
+  // Give the bundler time to start its workers (on a busy machine it may not get that far).
+  const fin = Date.now() + 20_000;
+  while (descendientes(hijo.pid!).length < 3 && Date.now() < fin) {
+    await new Promise((ok) => setTimeout(ok, 200));
+  }
+  const procesos = descendientes(hijo.pid!);
+  expect(procesos.length).toBeGreaterThan(0);
+  expect(await detiene(hijo, 'SIGTERM', procesos)).toBeLessThan(6_000);
+  expect(salida()).not.toContain('listening on');
+}, 60_000);
