@@ -79,3 +79,24 @@ it('counts bottles, pieces and packs in whole numbers', () => {
   expect(alertas.filter((a) => a.existencia > 0).length).toBeGreaterThanOrEqual(3 * 2);
   db.close();
 });
+
+it('seeds the pending requests of a service for tables seated by then, one per table', () => {
+  const db = sembrada('pendientes.db', '2026-03-14', 1);
+  const filas = db
+    .prepare(
+      `SELECT s.sucursal_id AS sucursal, s.mesa, s.fecha_solicitud AS pedida, m.abierta, s.mesero,
+         c.nombre AS deLaMesa
+       FROM solicitudes_descuento s
+       LEFT JOIN mesas_abiertas m ON m.sucursal_id = s.sucursal_id AND m.mesa = s.mesa
+       LEFT JOIN cuentas c ON c.id = m.mesero_id
+       WHERE s.status = ''`,
+    )
+    .all() as Record<string, string | null>[];
+  expect(filas.length).toBeGreaterThanOrEqual(3 * 3);
+  expect(
+    filas.filter((f) => !f.abierta || f.abierta > f.pedida! || f.mesero !== f.deLaMesa),
+  ).toEqual([]);
+  const mesas = filas.map((f) => `${f.sucursal}:${f.mesa}`);
+  expect(new Set(mesas).size).toBe(mesas.length);
+  db.close();
+});

@@ -402,13 +402,14 @@ function siembraSolicitudes(
   soloPendientes: boolean,
 ) {
   const repo = repoDescuentos(db);
+  const ventas = repoVentas(db);
   const responde = db.prepare(
     'UPDATE solicitudes_descuento SET status = ?, autoriza = ?, fecha_respuesta = ? WHERE id = ?',
   );
   for (const suc of ctx.sucursales) {
     const azar = creaAzar(`${SEMILLA}:${suc.id}:solicitudes:${hoy}`);
-    const crea = (cuando: Date) => {
-      const s = solicitudAlAzar(azar, suc);
+    const crea = (cuando: Date, mesa?: MesaAbierta) => {
+      const s = solicitudAlAzar(azar, suc, mesa);
       return repo.crea({ ...s, sucursalId: suc.id, fechaSolicitud: fechaHoraTexto(cuando) });
     };
     // A day of service is 11 hours: the first six within the last day, then one every two days.
@@ -419,7 +420,7 @@ function siembraSolicitudes(
           ...Array.from({ length: 15 }, (_, i) => 660 * (2 + i * 2) + azar.entero(0, 600)),
         ];
     for (const minutos of contestadas.sort((a, b) => b - a)) {
-      const pedida = antesEnServicio(fecha, minutos);
+      const pedida = antesEnServicio(fecha, minutos + azar());
       const id = crea(pedida);
       const status = azar.pondera(['A', 'R', 'X'], [65, 25, 10]);
       const quien =
@@ -430,9 +431,15 @@ function siembraSolicitudes(
       const respuesta = new Date(Math.min(pedida.getTime() + espera, fin));
       responde.run(status, quien, fechaHoraTexto(respuesta), id);
     }
+    // Still waiting: asked for tables seated by then, one request per table.
+    const libres = ventas.mesas(suc.id);
     const pendientes = azar.entero(3, 5);
     for (let i = 0; i < pendientes; i++) {
-      crea(antesEnServicio(fecha, azar.entero(3, 40) + (pendientes - i) * 2));
+      const cuando = antesEnServicio(fecha, azar.entero(3, 40) + (pendientes - i) * 2 + azar());
+      const sentadas = libres.filter((m) => m.abierta <= fechaHoraTexto(cuando));
+      const mesa = sentadas.length ? azar.elige(sentadas) : undefined;
+      if (mesa) libres.splice(libres.indexOf(mesa), 1);
+      crea(cuando, mesa);
     }
   }
 }
