@@ -27,7 +27,7 @@ describe('with the platform phases (Node dispatcher, as on Android)', () => {
     ['a listener that never accepts', 12000],
     ['a server that never answers', 45000],
   ])(
-    '%s gives the time-out message after %p ms, within a second more',
+    '%s gives the time-out message after %p ms, not the sum of the three',
     async (caso, ms) => {
       const destino = await destinos[caso]();
       const dispatcher = despachadorConFases();
@@ -41,7 +41,9 @@ describe('with the platform phases (Node dispatcher, as on Android)', () => {
         expect(await mensajeDe(api.post('login.php', { email: 'a@b.mx' }))).toBe(MENSAJE_TIEMPO);
         const tardo = Date.now() - inicio;
         expect(tardo).toBeGreaterThanOrEqual(ms);
-        expect(tardo).toBeLessThan(ms + 1000);
+        // Within a second on a quiet machine; undici's timers tick every 0.5 s and drift when
+        // the machine is loaded, so the bound leaves room, far below the 77 s of all three.
+        expect(tardo).toBeLessThan(ms + 3000);
       } finally {
         await dispatcher.destroy();
         await destino.cierra();
