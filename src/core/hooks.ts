@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { BackHandler } from 'react-native';
 
 import type { Observable } from './observable';
 
@@ -39,4 +40,69 @@ export function useRefresco(carga: () => Promise<unknown>): {
     }
   }, [carga, montado]);
   return { refrescando, refresca };
+}
+
+/**
+ * A dialog, sheet or page that answers a question: `pregunta` opens it with its data and gives a
+ * promise of the answer; `responde` closes it with one. A newer question, or the screen going
+ * away, settles the open one with null ("no answer"). `datos` stays after the answer, so a
+ * dialog can fade out with its text intact.
+ */
+export function usePregunta<D, R>(): {
+  datos: D | null;
+  abierta: boolean;
+  pregunta: (datos: D) => Promise<R | null>;
+  responde: (respuesta: R | null) => void;
+} {
+  const [estado, setEstado] = useState<{ datos: D | null; abierta: boolean }>({
+    datos: null,
+    abierta: false,
+  });
+  const resuelve = useRef<((r: R | null) => void) | null>(null);
+
+  const pregunta = useCallback(
+    (datos: D) =>
+      new Promise<R | null>((resolve) => {
+        resuelve.current?.(null);
+        resuelve.current = resolve;
+        setEstado({ datos, abierta: true });
+      }),
+    [],
+  );
+
+  const responde = useCallback((respuesta: R | null) => {
+    const r = resuelve.current;
+    resuelve.current = null;
+    setEstado((e) => (e.abierta ? { ...e, abierta: false } : e));
+    r?.(respuesta);
+  }, []);
+
+  useEffect(
+    () => () => {
+      resuelve.current?.(null);
+      resuelve.current = null;
+    },
+    [],
+  );
+
+  return { ...estado, pregunta, responde };
+}
+
+/**
+ * While `activa`, the back key runs `alVolver` and goes no further (Android's back button;
+ * the browser's back joins here on the web). The newest active caller answers first.
+ */
+export function useTeclaAtras(activa: boolean, alVolver: () => void): void {
+  const actual = useRef(alVolver);
+  useEffect(() => {
+    actual.current = alVolver;
+  });
+  useEffect(() => {
+    if (!activa) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      actual.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, [activa]);
 }

@@ -15,6 +15,11 @@ export class Observable<T> {
     for (const l of [...this._listeners]) l();
   }
 
+  /** The same as assigning `value`; for owners that hand the observable on as a prop. */
+  fija(nuevo: T): void {
+    this.value = nuevo;
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
     return () => {

@@ -1,14 +1,6 @@
 // The app's shared building blocks, so fields, buttons and cards look the same on every screen.
+import { forwardRef, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
-  forwardRef,
-  useEffect,
-  useRef,
-  type ComponentProps,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
-import {
-  BackHandler,
   StyleSheet,
   View,
   type StyleProp,
@@ -24,6 +16,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
+import { useTeclaAtras } from './hooks';
 import { conAlpha, paleta } from './paleta';
 
 type PropsCampo = ComponentProps<typeof TextInput> & { label: string };
@@ -138,18 +131,7 @@ type PropsMenu = Omit<ComponentProps<typeof Menu>, 'visible' | 'anchor' | 'onDis
  * the page under it would close too, or the app would quit.
  */
 export function MenuAlAbrir({ abierto, anchor, children, onDismiss, ...resto }: PropsMenu) {
-  const cierra = useRef(onDismiss);
-  useEffect(() => {
-    cierra.current = onDismiss;
-  });
-  useEffect(() => {
-    if (!abierto) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      cierra.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, [abierto]);
+  useTeclaAtras(abierto, onDismiss);
 
   if (!abierto) return anchor;
   return (

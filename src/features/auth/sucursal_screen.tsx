@@ -1,6 +1,5 @@
 // Branch choice: the account's branches as cards; the choice leads to the home shell.
-import { useEffect } from 'react';
-import { BackHandler, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -11,6 +10,7 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTeclaAtras } from '../../core/hooks';
 import { useSession, type Sucursal } from '../../core/session';
 import { paleta } from '../../core/paleta';
 import { Tarjeta } from '../../core/ui';
@@ -37,15 +37,10 @@ export function SucursalScreen() {
   // With two or more branches: each one's figures of today (null otherwise: the plain list).
   const resumen = useResumenSucursales(sucursales);
 
-  // With a branch still chosen (a change of branch), the system back returns to it.
-  useEffect(() => {
-    if (!sucursal) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      void controller.eligeSucursal(sucursal);
-      return true;
-    });
-    return () => sub.remove();
-  }, [controller, sucursal]);
+  // With a branch still chosen (a change of branch), the back key returns to it.
+  useTeclaAtras(sucursal !== null, () => {
+    if (sucursal) void controller.eligeSucursal(sucursal);
+  });
 
   return (
     <View style={styles.pagina}>

@@ -1,7 +1,7 @@
 // The dashboard tab: the period chips, the pickers, the frame with progress and error, and the
 // report. Loading lives in useReporte; the sections in contenido.tsx.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -16,6 +16,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dinero } from '../../core/format';
+import { usePregunta } from '../../core/hooks';
 import { useSnackbar } from '../../core/snackbar';
 import { paleta } from '../../core/paleta';
 import { _contenido } from './contenido';
@@ -43,18 +44,15 @@ export function DashboardScreen() {
   const { muestra } = useSnackbar();
 
   // The pickers answer through a promise, so each choice reads top-down.
-  const [rango, setRango] = useState(false);
-  const [hoja, setHoja] = useState<CorteZ[] | null>(null);
-  const alElegirRango = useRef<((d: { f1: Date; f2: Date } | null) => void) | null>(null);
-  const alElegirCorte = useRef<((jornada: string | null) => void) | null>(null);
+  const rango = usePregunta<true, { f1: Date; f2: Date }>();
+  const hoja = usePregunta<CorteZ[], string>();
+  const { pregunta: preguntaRango } = rango;
+  const { pregunta: preguntaCorte } = hoja;
 
   const _eligeFechas = useCallback(async () => {
-    const elegido = await new Promise<{ f1: Date; f2: Date } | null>((resolve) => {
-      alElegirRango.current = resolve;
-      setRango(true);
-    });
+    const elegido = await preguntaRango(true);
     if (elegido) r._elige(Periodo.otro, elegido);
-  }, [r]);
+  }, [r, preguntaRango]);
 
   const _eligeJornadaZ = useCallback(async () => {
     const cortes = cortesDe(r.reporte);
@@ -62,24 +60,13 @@ export function DashboardScreen() {
       muestra(SIN_CORTES, { duracionMs: 4000 });
       return;
     }
-    const jornada = await new Promise<string | null>((resolve) => {
-      alElegirCorte.current = resolve;
-      setHoja(cortes);
-    });
+    const jornada = await preguntaCorte(cortes);
     const dia = jornada === null ? null : leeDia(jornada);
     if (dia) r._elige(Periodo.otro, { f1: dia, f2: dia });
-  }, [r, muestra]);
+  }, [r, muestra, preguntaCorte]);
 
-  const cierraRango = (d: { f1: Date; f2: Date } | null) => {
-    setRango(false);
-    alElegirRango.current?.(d);
-    alElegirRango.current = null;
-  };
-  const cierraHoja = (jornada: string | null) => {
-    setHoja(null);
-    alElegirCorte.current?.(jornada);
-    alElegirCorte.current = null;
-  };
+  const cierraRango = rango.responde;
+  const cierraHoja = hoja.responde;
 
   const _selector = () => (
     <ScrollView
@@ -169,7 +156,7 @@ export function DashboardScreen() {
       <DatePickerModal
         locale="es"
         mode="range"
-        visible={rango}
+        visible={rango.abierta}
         startDate={r.f1}
         endDate={r.f2}
         validRange={{ startDate: PRIMER_DIA, endDate: _hoy() }}
@@ -188,7 +175,7 @@ export function DashboardScreen() {
 
       <Portal>
         <Modal
-          visible={hoja !== null}
+          visible={hoja.abierta}
           onDismiss={() => cierraHoja(null)}
           style={styles.hojaFondo}
           contentContainerStyle={[
@@ -200,7 +187,7 @@ export function DashboardScreen() {
             Últimos cortes Z (fin de jornada)
           </Text>
           <ScrollView style={styles.hojaLista}>
-            {(hoja ?? []).map((c, i) => (
+            {(hoja.datos ?? []).map((c, i) => (
               <List.Item
                 key={i}
                 title={c.titulo}

@@ -147,16 +147,14 @@ describe('loading', () => {
     expect(servidor.cuenta('descuentos.php')).toBe(4);
   });
 
-  it('restarts the timer when the shell hands new inputs', async () => {
+  it('keeps its timer when the shell draws it again with the same inputs', async () => {
     muestra(true);
     await hasta(() => expect(contador.value).toBe(2));
     await avanza(PERIODO_MS - 5000);
-    // Same values, new props object: the shell handed its inputs again.
+    // Same values, new props object: nothing the timer depends on has changed.
     cambia(true);
-    await avanza(5000);
-    expect(servidor.cuenta('descuentos.php')).toBe(1);
     servidor.en('descuentos.php', ok({ pendientes: [pendiente(1)] }));
-    await avanza(PERIODO_MS - 5000);
+    await avanza(5000);
     await hasta(() => expect(contador.value).toBe(1));
     expect(servidor.cuenta('descuentos.php')).toBe(2);
   });

@@ -14,7 +14,6 @@ export interface DescuentosScreenProps {
 }
 
 export function DescuentosScreen(props: DescuentosScreenProps) {
-  // The props object itself: the hook restarts its timer whenever the shell hands new inputs.
   const d = useDescuentos(props);
   return (
     <DescuentosVista

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '../../core/api';
-import { useMontado, useRefresco } from '../../core/hooks';
+import { useMontado, usePregunta, useRefresco } from '../../core/hooks';
 import type { Observable } from '../../core/observable';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
@@ -26,17 +26,6 @@ export interface Confirmacion {
 
 const VACIAS: Solicitudes = { pendientes: [], contestadas: [] };
 
-// The shell's count is an observable that this tab writes by design; writing it through a
-// function keeps the lint rule against mutating props (meant for React state) out of the way.
-function _escribe(contador: Observable<number>, valor: number): void {
-  contador.value = valor;
-}
-
-/**
- * `entradas` is the screen's props object itself: it is new exactly when the shell hands new
- * inputs (the shell keeps the tab's element, so that happens when `activa` changes) and stays
- * the same across this screen's own redraws, so the timer restarts on every new input only.
- */
 export function useDescuentos(entradas: EntradasDescuentos) {
   const { activa, contadorPendientes } = entradas;
   // Read when a load applies, so a new callback does not remake the loads.
@@ -63,8 +52,10 @@ export function useDescuentos(entradas: EntradasDescuentos) {
   // Ids with an open dialog or an answer on its way, checked synchronously: a second tap that
   // comes before the redraw can never open a second dialog or send the answer twice.
   const tomadas = useRef(new Set<number>());
-  const [confirmacion, setConfirmacion] = useState<Confirmacion | null>(null);
-  const resuelveConfirmacion = useRef<((r: boolean | null) => void) | null>(null);
+  // The dialog's answer: true to send, false for "Cancelar", null for any other way out (a
+  // dialog left open when the screen goes away counts as a refusal).
+  const confirmacion = usePregunta<Confirmacion, boolean>();
+  const { pregunta } = confirmacion;
 
   const _carga = useCallback(
     async ({ silencioso = false }: { silencioso?: boolean } = {}) => {
@@ -82,7 +73,7 @@ export function useDescuentos(entradas: EntradasDescuentos) {
         setListas(nuevas);
         setError(null);
         setCargando(false);
-        _escribe(contadorPendientes, nuevas.pendientes.length);
+        contadorPendientes.fija(nuevas.pendientes.length);
         alCargar.current?.(nuevas.pendientes);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
@@ -105,47 +96,20 @@ export function useDescuentos(entradas: EntradasDescuentos) {
 
   // _programa: on every new input the timer starts over, and runs only while the tab is shown.
   useEffect(() => {
-    if (!entradas.activa) return;
+    if (!activa) return;
     const reloj = setInterval(() => void _carga({ silencioso: true }), PERIODO_MS);
     return () => clearInterval(reloj);
-  }, [entradas, _carga]);
+  }, [activa, _carga]);
 
   const cargaVisible = useCallback(() => _carga(), [_carga]);
   const { refrescando, refresca } = useRefresco(cargaVisible);
-
-  const _pregunta = useCallback(
-    (solicitud: Solicitud, accion: Accion) =>
-      new Promise<boolean | null>((resolve) => {
-        resuelveConfirmacion.current?.(null);
-        resuelveConfirmacion.current = resolve;
-        setConfirmacion({ solicitud, accion });
-      }),
-    [],
-  );
-
-  /** The dialog's result: true to send, false for "Cancelar", null for any other way out. */
-  const cierraConfirmacion = useCallback((resultado: boolean | null) => {
-    const resuelve = resuelveConfirmacion.current;
-    resuelveConfirmacion.current = null;
-    setConfirmacion(null);
-    resuelve?.(resultado);
-  }, []);
-
-  // A dialog left open when the screen goes away counts as a refusal.
-  useEffect(
-    () => () => {
-      resuelveConfirmacion.current?.(null);
-      resuelveConfirmacion.current = null;
-    },
-    [],
-  );
 
   const _responde = useCallback(
     async (solicitud: Solicitud, accion: Accion) => {
       const { id } = solicitud;
       if (tomadas.current.has(id)) return;
       tomadas.current.add(id);
-      const resultado = await _pregunta(solicitud, accion);
+      const resultado = await pregunta({ solicitud, accion });
       if (resultado !== true || !montado()) {
         tomadas.current.delete(id);
         return;
@@ -179,7 +143,7 @@ export function useDescuentos(entradas: EntradasDescuentos) {
         }
       }
     },
-    [_pregunta, montado, snackbar, api, _carga],
+    [pregunta, montado, snackbar, api, _carga],
   );
 
   return {
@@ -189,9 +153,9 @@ export function useDescuentos(entradas: EntradasDescuentos) {
     pendientes: listas.pendientes,
     contestadas: listas.contestadas,
     enCurso,
-    confirmacion,
+    confirmacion: confirmacion.abierta ? confirmacion.datos : null,
     refresca,
     responde: _responde,
-    cierraConfirmacion,
+    cierraConfirmacion: confirmacion.responde,
   };
 }

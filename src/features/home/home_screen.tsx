@@ -83,11 +83,6 @@ export function opcionesMenu(numSucursales: number): OpcionMenu[] {
   return numSucursales >= 2 ? ['sucursal', 'salir'] : ['salir'];
 }
 
-// Outside the hook: the count is an external store that the shell owns, not React state.
-function _fija(contador: Observable<number>, cuenta: number): void {
-  contador.value = cuenta;
-}
-
 /**
  * Asks the server for the pending requests every 30 s, on show and on return to the foreground:
  * sets the count, and alerts about the ids that were not pending at the previous check. Gives
@@ -112,7 +107,7 @@ function useRevisionPendientes(
     try {
       const { pendientes } = await leeSolicitudes(controller.api);
       if (!montado()) return;
-      _fija(contador, pendientes.length);
+      contador.fija(pendientes.length);
       if (esta < deLaBase.current) return;
       deLaBase.current = esta;
       const { sucursalId } = controller.api;

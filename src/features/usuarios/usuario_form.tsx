@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
-  BackHandler,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -12,7 +11,7 @@ import { Appbar, HelperText, Menu, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../core/api';
-import { useMontado } from '../../core/hooks';
+import { useMontado, useTeclaAtras } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { useTecladoMostrado } from '../../core/teclado';
@@ -82,14 +81,8 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
     if (claveEnfocada.current) desplazable.current?.scrollToEnd({ animated: true });
   });
 
-  // Android's back button closes the page without a result.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onCierra();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onCierra]);
+  // The back key closes the page without a result.
+  useTeclaAtras(true, () => onCierra());
 
   const _guarda = async () => {
     if (enCurso.current) return;

@@ -12,7 +12,7 @@ import {
 } from 'react-native-paper';
 
 import { ApiException } from '../../core/api';
-import { useMontado, useRefresco } from '../../core/hooks';
+import { useMontado, usePregunta, useRefresco } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { paleta } from '../../core/paleta';
@@ -26,17 +26,9 @@ import { cuentaSecciones, filtraUsuarios, type AccionUsuario } from './usuarios_
 
 const PISTA_BUSQUEDA = 'Buscar por nombre, correo o perfil';
 
-interface Confirmacion {
-  usuario: Usuario;
-  responde: (si: boolean) => void;
-  /** Kept after the answer, so the dialog fades out with its text intact. */
-  visible: boolean;
-}
-
 interface PaginaAbierta {
   usuario: Usuario | null;
   roles: readonly string[];
-  cierra: (guardado?: boolean) => void;
 }
 
 /** Room the floating button takes above the bottom bar (56 high, 16 from the edge). */
@@ -49,8 +41,9 @@ export function UsuariosScreen() {
   const { usuarios, roles, cargando, error, _carga } = useUsuarios();
   const [seccion, setSeccion] = useState(false);
   const [busqueda, setBusqueda] = useState('');
-  const [confirmacion, setConfirmacion] = useState<Confirmacion | null>(null);
-  const [pagina, setPagina] = useState<PaginaAbierta | null>(null);
+  const confirmacion = usePregunta<Usuario, boolean>();
+  // The form's answer: true after a save.
+  const pagina = usePregunta<PaginaAbierta, boolean>();
 
   const visibles = useMemo(
     () => filtraUsuarios(usuarios, seccion, busqueda),
@@ -60,20 +53,8 @@ export function UsuariosScreen() {
 
   const { refrescando, refresca } = useRefresco(_carga);
 
-  const _confirmaBaja = (usuario: Usuario) =>
-    new Promise<boolean>((resolve) => {
-      setConfirmacion({
-        usuario,
-        visible: true,
-        responde: (si) => {
-          setConfirmacion((c) => (c ? { ...c, visible: false } : c));
-          resolve(si);
-        },
-      });
-    });
-
   const _baja = async (usuario: Usuario) => {
-    const si = await _confirmaBaja(usuario);
+    const si = await confirmacion.pregunta(usuario);
     if (!si || !montado()) return;
     try {
       avisos.muestra(await daDeBaja(api, usuario.id));
@@ -85,17 +66,8 @@ export function UsuariosScreen() {
   };
 
   const _abre = async (usuario?: Usuario) => {
-    const guardado = await new Promise<boolean>((resolve) => {
-      setPagina({
-        usuario: usuario ?? null,
-        roles,
-        cierra: (resultado) => {
-          setPagina(null);
-          resolve(resultado === true);
-        },
-      });
-    });
-    if (guardado) await _carga();
+    const guardado = await pagina.pregunta({ usuario: usuario ?? null, roles });
+    if (guardado === true) await _carga();
   };
 
   // The cards are memoised; they call the latest actions through this stable handler.
@@ -111,7 +83,7 @@ export function UsuariosScreen() {
   return (
     <View style={styles.raiz}>
       {/* While the form covers the tab, screen readers skip the list under it. */}
-      <View style={styles.raiz} aria-hidden={pagina !== null}>
+      <View style={styles.raiz} aria-hidden={pagina.abierta}>
         {cargando ? (
           <View style={styles.centro}>
             <ActivityIndicator size="large" accessibilityLabel="Cargando usuarios" />
@@ -149,11 +121,19 @@ export function UsuariosScreen() {
           onPress={() => void _abre()}
         />
       </View>
-      <DialogoBaja confirmacion={confirmacion} />
-      {pagina ? (
+      <_DialogoBaja
+        usuario={confirmacion.datos}
+        visible={confirmacion.abierta}
+        onResponde={confirmacion.responde}
+      />
+      {pagina.abierta && pagina.datos ? (
         // A full page over the shell, title and bottom bars included.
         <Portal>
-          <UsuarioForm usuario={pagina.usuario} roles={pagina.roles} onCierra={pagina.cierra} />
+          <UsuarioForm
+            usuario={pagina.datos.usuario}
+            roles={pagina.datos.roles}
+            onCierra={(guardado) => pagina.responde(guardado === true)}
+          />
         </Portal>
       ) : null}
     </View>
@@ -221,28 +201,37 @@ function _Nota() {
   );
 }
 
-function DialogoBaja({ confirmacion }: { confirmacion: Confirmacion | null }) {
+/** The question before a deactivation; it keeps the user's name while it fades out. */
+function _DialogoBaja({
+  usuario,
+  visible,
+  onResponde,
+}: {
+  usuario: Usuario | null;
+  visible: boolean;
+  onResponde: (si: boolean) => void;
+}) {
   return (
     <Portal>
       <Dialog
-        visible={confirmacion?.visible ?? false}
-        onDismiss={() => confirmacion?.responde(false)}
+        visible={visible}
+        onDismiss={() => onResponde(false)}
         style={{ backgroundColor: paleta.blanco }}
       >
         <Dialog.Title>¿Dar de baja?</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">
-            {confirmacion?.usuario.nombre} ya no podrá entrar a esta sucursal. Puedes reactivarlo
-            después editándolo y eligiendo un perfil.
+            {usuario?.nombre} ya no podrá entrar a esta sucursal. Puedes reactivarlo después
+            editándolo y eligiendo un perfil.
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => confirmacion?.responde(false)}>Cancelar</Button>
+          <Button onPress={() => onResponde(false)}>Cancelar</Button>
           <Button
             mode="contained"
             buttonColor={paleta.error}
             textColor={paleta.blanco}
-            onPress={() => confirmacion?.responde(true)}
+            onPress={() => onResponde(true)}
           >
             Dar de baja
           </Button>
