@@ -5,9 +5,9 @@ import {
   etiquetasHoras,
   seccionesDona,
   fraccionesRanking,
-  _techo,
+  techoEje,
 } from '../src/features/dashboard/charts_reglas';
-import { reportePesado } from '../src/features/dashboard/fixtures/reporte';
+import { reportePesado } from '../src/features/dashboard/fixtures';
 import { modeloReporte } from '../src/features/dashboard/reglas';
 
 function main() {
@@ -15,8 +15,8 @@ function main() {
   const deriva = () => {
     const m = modeloReporte(reportePesado());
     etiquetasHoras(m.horas.horas);
-    _techo([...m.horas.actual, ...m.horas.anterior]);
-    if (m.serie30) _techo(m.serie30.ventas);
+    techoEje([...m.horas.actual, ...m.horas.anterior]);
+    if (m.serie30) techoEje(m.serie30.ventas);
     seccionesDona(m.pagos.nombres, m.pagos.montos);
     for (const filas of [m.tipos, m.grupos, m.meseros, m.top]) {
       fraccionesRanking(filas.map((f) => f.valor));

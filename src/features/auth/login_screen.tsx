@@ -178,7 +178,7 @@ export function LoginScreen() {
 }
 
 /** The screen's message banner: amber for the server's word, red for the screen's own error. */
-export function _Aviso({ texto, color }: { texto: string; color: string }) {
+function _Aviso({ texto, color }: { texto: string; color: string }) {
   return (
     <View
       style={[

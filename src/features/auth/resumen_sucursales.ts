@@ -5,7 +5,7 @@ import { ApiException, asDouble, asMap, type ApiClient, type JsonMap } from '../
 import { dinero } from '../../core/format';
 import { limitador, type Limitador } from '../../core/limitador';
 import { leeReporte } from '../dashboard/api';
-import { Periodo, _hoy, diasDelPeriodo } from '../dashboard/periodo';
+import { Periodo, diaDeHoy, diasDelPeriodo } from '../dashboard/periodo';
 import { leeSolicitudes } from '../descuentos/api';
 
 /** How often the figures are asked for again while the screen is shown. */
@@ -115,7 +115,7 @@ export class ResumenSucursales {
   carga(): Promise<void> {
     if (this._cerrado) return Promise.resolve();
     const ronda = ++this._ronda;
-    const hoy = _hoy(this._reloj());
+    const hoy = diaDeHoy(this._reloj());
     const { f1, f2 } = diasDelPeriodo(Periodo.jornada, hoy);
     const pedidos = this._ids.flatMap((sucursal) => [
       this._pide(ronda, sucursal, 'hoyVenta', async () =>

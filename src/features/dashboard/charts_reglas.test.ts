@@ -1,6 +1,6 @@
 import {
   PALETA_DONA,
-  _techo,
+  techoEje,
   barraEn,
   etiquetaDia,
   etiquetasHoras,
@@ -18,7 +18,7 @@ import {
 const indices = (n: number, f: (i: number, n: number) => boolean) =>
   Array.from({ length: n }, (_, i) => i).filter((i) => f(i, n));
 
-describe('_techo', () => {
+describe('techoEje', () => {
   it.each<[number[], number]>([
     [[], 100],
     [[0, 0], 100],
@@ -37,11 +37,11 @@ describe('_techo', () => {
     [[0.012], 0.02],
     [[1200, 3456, 80], 4000],
   ])('%j → %d', (valores, techo) => {
-    expect(_techo(valores)).toBe(techo);
+    expect(techoEje(valores)).toBe(techo);
   });
 
   it('follows the larger series when both are given together', () => {
-    expect(_techo([...[100, 200], ...[900, 1500]])).toBe(2000);
+    expect(techoEje([...[100, 200], ...[900, 1500]])).toBe(2000);
   });
 });
 

@@ -17,7 +17,7 @@ export const PALETA_DONA: readonly string[] = [
 
 /** The top of a value axis: the largest value brought up to its leading digit; 100 when none is
  *  positive. */
-export function _techo(valores: readonly number[]): number {
+export function techoEje(valores: readonly number[]): number {
   const m = valores.reduce((a, v) => (Number.isFinite(v) && v > a ? v : a), 0);
   if (m <= 0) return 100;
   const e = Math.floor(Math.log(m) / 2.302585092994046);

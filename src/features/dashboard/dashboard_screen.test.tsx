@@ -12,7 +12,7 @@ import {
   type ServidorPrueba,
 } from '../../testing/servidor_prueba';
 import { DashboardScreen } from './dashboard_screen';
-import { reporteRico } from './fixtures/reporte';
+import { reporteRico } from './fixtures';
 import { espera, hasta } from '../../testing/espera';
 
 registerTranslation('es', es);

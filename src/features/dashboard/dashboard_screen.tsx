@@ -19,19 +19,17 @@ import { dinero } from '../../core/format';
 import { usePregunta } from '../../core/hooks';
 import { useSnackbar } from '../../core/snackbar';
 import { paleta } from '../../core/paleta';
-import { _contenido } from './contenido';
+import { contenidoReporte } from './reporte_view';
 import {
   PERIODOS_FIJOS,
   Periodo,
-  _hoy,
+  diaDeHoy,
   cortesDe,
   etiquetaFechas,
   leeDia,
   type CorteZ,
 } from './periodo';
 import { useReporte } from './use_reporte';
-
-export { _Leyenda } from './charts';
 
 export const SIN_CORTES = 'Todavía no hay cortes Z.';
 const PRIMER_DIA = new Date(2020, 0, 1);
@@ -51,7 +49,7 @@ export function DashboardScreen() {
 
   const _eligeFechas = useCallback(async () => {
     const elegido = await preguntaRango(true);
-    if (elegido) r._elige(Periodo.otro, elegido);
+    if (elegido) r.elige(Periodo.otro, elegido);
   }, [r, preguntaRango]);
 
   const _eligeJornadaZ = useCallback(async () => {
@@ -62,7 +60,7 @@ export function DashboardScreen() {
     }
     const jornada = await preguntaCorte(cortes);
     const dia = jornada === null ? null : leeDia(jornada);
-    if (dia) r._elige(Periodo.otro, { f1: dia, f2: dia });
+    if (dia) r.elige(Periodo.otro, { f1: dia, f2: dia });
   }, [r, muestra, preguntaCorte]);
 
   const cierraRango = rango.responde;
@@ -81,7 +79,7 @@ export function DashboardScreen() {
           mode="outlined"
           selected={r.periodo === periodo}
           showSelectedOverlay
-          onPress={() => r._elige(periodo)}
+          onPress={() => r.elige(periodo)}
           style={styles.chip}
           hitSlop={HOLGURA_CHIP}
           accessibilityState={{ selected: r.periodo === periodo }}
@@ -150,7 +148,7 @@ export function DashboardScreen() {
             accessibilityLabel="Cargando el reporte"
           />
         ) : null}
-        {r.reporte ? _contenido(r.reporte) : null}
+        {r.reporte ? contenidoReporte(r.reporte) : null}
       </ScrollView>
 
       <DatePickerModal
@@ -159,7 +157,7 @@ export function DashboardScreen() {
         visible={rango.abierta}
         startDate={r.f1}
         endDate={r.f2}
-        validRange={{ startDate: PRIMER_DIA, endDate: _hoy() }}
+        validRange={{ startDate: PRIMER_DIA, endDate: diaDeHoy() }}
         label="Jornadas del periodo"
         saveLabel="Aceptar"
         // The library's own defaults for these two are English.
@@ -167,9 +165,9 @@ export function DashboardScreen() {
         endLabel="Fin"
         onDismiss={() => cierraRango(null)}
         onConfirm={({ startDate, endDate }) => {
-          const f1 = startDate ? _hoy(startDate) : null;
+          const f1 = startDate ? diaDeHoy(startDate) : null;
           // A range with only its first day picked is that one day.
-          cierraRango(f1 ? { f1, f2: endDate ? _hoy(endDate) : f1 } : null);
+          cierraRango(f1 ? { f1, f2: endDate ? diaDeHoy(endDate) : f1 } : null);
         }}
       />
 

@@ -2,7 +2,7 @@ import { fechaBd } from '../../core/format';
 import {
   CorteZ,
   Periodo,
-  _hoy,
+  diaDeHoy,
   consultaDias,
   cortesDe,
   diasDelPeriodo,
@@ -54,8 +54,8 @@ it('sumaDias keeps the calendar date over every day of a year (daylight-saving d
   expect(fechaBd(dia)).toBe('2022-01-02');
 });
 
-it('_hoy drops the time of day', () => {
-  expect(_hoy(new Date(2026, 2, 1, 23, 59, 59))).toEqual(d(2026, 3, 1));
+it('diaDeHoy drops the time of day', () => {
+  expect(diaDeHoy(new Date(2026, 2, 1, 23, 59, 59))).toEqual(d(2026, 3, 1));
 });
 
 describe('etiquetaFechas', () => {

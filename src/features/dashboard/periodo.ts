@@ -22,7 +22,7 @@ export const PERIODOS_FIJOS: readonly { periodo: Periodo; etiqueta: string }[] =
 ];
 
 /** Today's local date at 00:00. */
-export function _hoy(ahora: Date = new Date()): Date {
+export function diaDeHoy(ahora: Date = new Date()): Date {
   return new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate());
 }
 
@@ -78,7 +78,7 @@ export function leeDia(texto: string): Date | null {
   const t = texto.trim();
   if (!ISO.test(t)) return null;
   const fecha = parseISO(t.length > 10 ? t.slice(0, 10) : t);
-  return isValid(fecha) ? _hoy(fecha) : null;
+  return isValid(fecha) ? diaDeHoy(fecha) : null;
 }
 
 /** One end-of-day Z cut of the report's `cortesZ`. */

@@ -1,5 +1,5 @@
 import { paleta } from '../../core/paleta';
-import { reporteRico, reporteRoto } from './fixtures/reporte';
+import { reporteRico, reporteRoto } from './fixtures';
 import {
   anchoTile,
   columnasGrid,

@@ -6,7 +6,7 @@ import { ApiException, type JsonMap } from '../../core/api';
 import { useMontado, useRefresco } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { leeReporte } from './api';
-import { Periodo, _hoy, diasDelPeriodo, type Dias } from './periodo';
+import { Periodo, diaDeHoy, diasDelPeriodo, type Dias } from './periodo';
 
 export const PERIODO_RECARGA_MS = 120_000;
 
@@ -21,8 +21,8 @@ export interface EstadoReporte {
 }
 
 export interface Reporte extends EstadoReporte {
-  _elige(periodo: Periodo, dados?: { f1?: Date; f2?: Date }): void;
-  _carga(silencioso?: boolean): Promise<void>;
+  elige(periodo: Periodo, dados?: { f1?: Date; f2?: Date }): void;
+  carga(silencioso?: boolean): Promise<void>;
   /** Pull-to-refresh: a load with progress; the indicator stays until that load ends. */
   refresca(): Promise<void>;
 }
@@ -32,7 +32,7 @@ export function useReporte(): Reporte {
   const montado = useMontado();
 
   const [seleccion, setSeleccion] = useState<{ periodo: Periodo } & Dias>(() => {
-    const hoy = _hoy();
+    const hoy = diaDeHoy();
     return { periodo: Periodo.jornada, f1: hoy, f2: hoy };
   });
   const [reporte, setReporte] = useState<JsonMap | null>(null);
@@ -69,7 +69,7 @@ export function useReporte(): Reporte {
 
   const _elige = useCallback(
     (periodo: Periodo, dados: { f1?: Date; f2?: Date } = {}) => {
-      const dias = diasDelPeriodo(periodo, _hoy(), dados, actual.current);
+      const dias = diasDelPeriodo(periodo, diaDeHoy(), dados, actual.current);
       const nueva = { periodo, ...dias };
       actual.current = nueva;
       setSeleccion(nueva);
@@ -95,8 +95,8 @@ export function useReporte(): Reporte {
     cargando,
     error,
     refrescando,
-    _elige,
-    _carga,
+    elige: _elige,
+    carga: _carga,
     refresca,
   };
 }

@@ -1,6 +1,6 @@
 import { controladorPara, ok, usaServidor } from '../../testing/servidor_prueba';
 import { daDeBaja, guardaUsuario, leeUsuarios } from './api';
-import { usuarioJson } from './usuarios_fixtures';
+import { usuarioJson } from './fixtures';
 
 const servidor = usaServidor();
 

@@ -3,7 +3,7 @@
 import { asListMap, asMap, mensajeDe, type ApiClient } from '../../core/api';
 import { Usuario } from './usuario';
 import type { cuerpoGuardado } from './usuario_form_reglas';
-import { rolesDeRespuesta } from './usuarios_reglas';
+import { rolesDeRespuesta } from './reglas';
 
 export interface ListaUsuarios {
   usuarios: readonly Usuario[];

@@ -5,7 +5,7 @@ import { useMontado } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { leeUsuarios } from './api';
 import type { Usuario } from './usuario';
-import { ROLES_PREDETERMINADOS } from './usuarios_reglas';
+import { ROLES_PREDETERMINADOS } from './reglas';
 
 interface EstadoUsuarios {
   usuarios: readonly Usuario[];
@@ -22,8 +22,8 @@ const INICIAL: EstadoUsuarios = {
   error: null,
 };
 
-/** The users and roles of the branch, loaded at once and on every `_carga`. */
-export function useUsuarios(): EstadoUsuarios & { _carga: () => Promise<void> } {
+/** The users and roles of the branch, loaded at once and on every `carga`. */
+export function useUsuarios(): EstadoUsuarios & { carga: () => Promise<void> } {
   const api = useSessionController().api;
   const montado = useMontado();
   const [estado, setEstado] = useState<EstadoUsuarios>(INICIAL);
@@ -50,5 +50,5 @@ export function useUsuarios(): EstadoUsuarios & { _carga: () => Promise<void> } 
     void _carga();
   }, [_carga]);
 
-  return { ...estado, _carga };
+  return { ...estado, carga: _carga };
 }

@@ -10,7 +10,7 @@ import {
   ok,
   type ServidorPrueba,
 } from '../../testing/servidor_prueba';
-import { usuarioJson } from './usuarios_fixtures';
+import { usuarioJson } from './fixtures';
 import { UsuariosScreen } from './usuarios_screen';
 
 let srv: ServidorPrueba;

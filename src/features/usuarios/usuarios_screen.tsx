@@ -18,11 +18,11 @@ import { useSnackbar } from '../../core/snackbar';
 import { paleta } from '../../core/paleta';
 import { CampoTexto, ICONO_DECORATIVO } from '../../core/ui';
 import { daDeBaja } from './api';
-import { TarjetaUsuario } from './tarjeta_usuario';
+import { TarjetaUsuario } from './usuarios_view';
 import { useUsuarios } from './use_usuarios';
 import type { Usuario } from './usuario';
-import { UsuarioForm } from './usuario_form';
-import { cuentaSecciones, filtraUsuarios, type AccionUsuario } from './usuarios_reglas';
+import { UsuarioForm } from './usuario_form_screen';
+import { cuentaSecciones, filtraUsuarios, type AccionUsuario } from './reglas';
 
 const PISTA_BUSQUEDA = 'Buscar por nombre, correo o perfil';
 
@@ -38,7 +38,7 @@ export function UsuariosScreen() {
   const api = useSessionController().api;
   const avisos = useSnackbar();
   const montado = useMontado();
-  const { usuarios, roles, cargando, error, _carga } = useUsuarios();
+  const { usuarios, roles, cargando, error, carga } = useUsuarios();
   const [seccion, setSeccion] = useState(false);
   const [busqueda, setBusqueda] = useState('');
   const confirmacion = usePregunta<Usuario, boolean>();
@@ -51,14 +51,14 @@ export function UsuariosScreen() {
   );
   const cuentas = useMemo(() => cuentaSecciones(usuarios), [usuarios]);
 
-  const { refrescando, refresca } = useRefresco(_carga);
+  const { refrescando, refresca } = useRefresco(carga);
 
   const _baja = async (usuario: Usuario) => {
     const si = await confirmacion.pregunta(usuario);
     if (!si || !montado()) return;
     try {
       avisos.muestra(await daDeBaja(api, usuario.id));
-      void _carga();
+      void carga();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       avisos.muestra(e.mensaje, { error: true });
@@ -67,7 +67,7 @@ export function UsuariosScreen() {
 
   const _abre = async (usuario?: Usuario) => {
     const guardado = await pagina.pregunta({ usuario: usuario ?? null, roles });
-    if (guardado === true) await _carga();
+    if (guardado === true) await carga();
   };
 
   // The cards are memoised; they call the latest actions through this stable handler.

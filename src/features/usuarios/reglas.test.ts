@@ -8,7 +8,7 @@ import {
   rolesDeRespuesta,
   subtituloUsuario,
   tituloUsuario,
-} from './usuarios_reglas';
+} from './reglas';
 
 const u = (o: Partial<Record<keyof Usuario, unknown>>) =>
   Usuario.fromJson({ id: 1, nombre: 'X', email: '', rol: 'Mesero', activo: true, ...o });

@@ -14,7 +14,6 @@ import { Text } from 'react-native-paper';
 import { dinero, dineroCorto, fechaCorta } from '../../core/format';
 import { conAlpha, paleta } from '../../core/paleta';
 import {
-  _techo,
   barraEn,
   desvioGlobo,
   etiquetaDia,
@@ -24,19 +23,10 @@ import {
   izquierdaGlobo,
   muestraDia,
   seccionesDona,
+  techoEje,
   textosTooltipHora,
 } from './charts_reglas';
 import type { FilaRanking } from './reglas';
-
-export {
-  _techo,
-  etiquetaDia,
-  etiquetasHoras,
-  muestraDia,
-  muestraHora,
-  porcentaje,
-  seccionesDona,
-} from './charts_reglas';
 
 export const SIN_DATOS = 'Sin datos en el periodo.';
 
@@ -132,7 +122,7 @@ function serie(valores: readonly number[], etiquetas: readonly string[] | null, 
 
 export const CurvaHoras = memo(function CurvaHoras({ horas, actual, anterior }: PropsCurva) {
   const [ancho, onLayout] = useAncho();
-  const techo = useMemo(() => _techo([...actual, ...anterior]), [actual, anterior]);
+  const techo = useMemo(() => techoEje([...actual, ...anterior]), [actual, anterior]);
   const plot = Math.max(0, ancho - EJE_Y - 4);
   const n = horas.length;
   const espacio = n > 1 ? (plot - 2 * MARGEN_X) / (n - 1) : plot - 2 * MARGEN_X;
@@ -245,7 +235,7 @@ export const Barras30 = memo(function Barras30({ dias, ventas }: PropsBarras) {
   const [elegida, setElegida] = useState(-1);
   // A touch that starts on the bar already shown and does not move off it hides the tooltip.
   const toque = useRef({ inicial: -1, movida: false });
-  const techo = useMemo(() => _techo(ventas), [ventas]);
+  const techo = useMemo(() => techoEje(ventas), [ventas]);
   const plot = Math.max(0, ancho - EJE_Y - 4);
   const n = ventas.length;
   // Room at the right for the last bar's label, which is wider than the bar.
@@ -455,17 +445,9 @@ export const Ranking = memo(function Ranking({ filas, color }: PropsRanking) {
   );
 });
 
-// --- _Leyenda, SinDatos ------------------------------------------------------------------
+// --- Leyenda, SinDatos ------------------------------------------------------------------
 
-export function _Leyenda({
-  color,
-  texto,
-  tenue,
-}: {
-  color: string;
-  texto: string;
-  tenue: boolean;
-}) {
+export function Leyenda({ color, texto, tenue }: { color: string; texto: string; tenue: boolean }) {
   return (
     <View style={styles.leyenda}>
       <View

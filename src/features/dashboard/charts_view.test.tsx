@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme';
-import { Barras30 } from './charts';
+import { Barras30 } from './charts_view';
 import { usaRelojDeGraficas } from '../../testing/reloj_graficas';
 
 usaRelojDeGraficas();

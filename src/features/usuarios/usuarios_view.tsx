@@ -13,7 +13,7 @@ import {
   subtituloUsuario,
   tituloUsuario,
   type AccionUsuario,
-} from './usuarios_reglas';
+} from './reglas';
 
 // Pieces that use hooks go without the leading underscore, which the hooks linter requires.
 export const TarjetaUsuario = memo(function TarjetaUsuario({

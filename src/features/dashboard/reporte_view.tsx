@@ -14,9 +14,9 @@ import {
   Ranking,
   SIN_DATOS,
   SinDatos,
-  _Leyenda,
+  Leyenda,
   useAncho,
-} from './charts';
+} from './charts_view';
 import {
   GRID_GAP,
   anchoTile,
@@ -31,7 +31,7 @@ type NombreIcono = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export const SIN_STOCK = 'Sin insumos agotados ni en su mínimo.';
 
 /** The report's display items, placed by the dashboard's frame after its own. */
-export function _contenido(reporte: JsonMap): ReactNode {
+export function contenidoReporte(reporte: JsonMap): ReactNode {
   return <Contenido reporte={reporte} />;
 }
 
@@ -52,19 +52,19 @@ export const Contenido = memo(function Contenido({ reporte }: { reporte: JsonMap
       </View>
 
       <_Seccion titulo="En vivo" icono="access-point" nota={m.notaVivo ?? undefined}>
-        <_Grid tiles={m.vivo} />
+        <Grid tiles={m.vivo} />
       </_Seccion>
 
       <_Seccion titulo="Resumen del periodo" icono="clipboard-text-outline">
-        <_Grid tiles={m.resumen} />
+        <Grid tiles={m.resumen} />
       </_Seccion>
 
       <_Seccion titulo="Venta por hora" icono="chart-line">
         {m.horas.horas.length > 0 ? (
           <>
             <View style={styles.leyendas}>
-              <_Leyenda color={paleta.secundario} texto={m.leyendaHoras[0]} tenue={false} />
-              <_Leyenda color={paleta.violeta} texto={m.leyendaHoras[1]} tenue />
+              <Leyenda color={paleta.secundario} texto={m.leyendaHoras[0]} tenue={false} />
+              <Leyenda color={paleta.violeta} texto={m.leyendaHoras[1]} tenue />
             </View>
             <CurvaHoras horas={m.horas.horas} actual={m.horas.actual} anterior={m.horas.anterior} />
           </>
@@ -117,7 +117,7 @@ export const Contenido = memo(function Contenido({ reporte }: { reporte: JsonMap
 
 // --- display pieces ------------------------------------------------------------------------
 
-export function _Seccion({
+function _Seccion({
   titulo,
   icono,
   nota,
@@ -153,7 +153,6 @@ export function _Seccion({
 }
 
 /** Tiles in 4 columns above 600 px, 2 otherwise; the width comes from the layout. */
-export const _Grid = Grid;
 function Grid({ tiles }: { tiles: readonly Kpi[] }) {
   const [ancho, onLayout] = useAncho();
   const tile = anchoTile(ancho);
@@ -166,7 +165,7 @@ function Grid({ tiles }: { tiles: readonly Kpi[] }) {
 
 const PADDING_KPI = 12;
 
-export function _Kpi({ kpi, ancho }: { kpi: Kpi; ancho: number }) {
+function _Kpi({ kpi, ancho }: { kpi: Kpi; ancho: number }) {
   const destacado = kpi.destacado === true;
   const plano = destacado ? conAlpha(paleta.blanco, 70) : paleta.tenue;
   const fuente = tamanoValor(ancho - 2 * PADDING_KPI, kpi.valor);
@@ -221,7 +220,7 @@ export function _Kpi({ kpi, ancho }: { kpi: Kpi; ancho: number }) {
   );
 }
 
-export function _FilaStock({ fila }: { fila: DatosFilaStock }) {
+function _FilaStock({ fila }: { fila: DatosFilaStock }) {
   return (
     <View style={styles.stock} accessible accessibilityLabel={`${fila.nombre}: ${fila.valor}`}>
       <MaterialCommunityIcons

@@ -4,8 +4,8 @@ import { ScrollView } from 'react-native';
 
 import type { JsonMap } from '../../core/api';
 import { AppTheme } from '../../core/theme';
-import { _contenido } from './contenido';
-import { reportePesado, reporteRico, reporteRoto } from './fixtures/reporte';
+import { contenidoReporte } from './reporte_view';
+import { reportePesado, reporteRico, reporteRoto } from './fixtures';
 import { usaRelojDeGraficas } from '../../testing/reloj_graficas';
 
 const SECCIONES = [
@@ -25,7 +25,7 @@ usaRelojDeGraficas();
 async function muestra(reporte: JsonMap) {
   render(
     <PaperProvider theme={AppTheme.light}>
-      <ScrollView>{_contenido(reporte)}</ScrollView>
+      <ScrollView>{contenidoReporte(reporte)}</ScrollView>
     </PaperProvider>,
   );
   // Lets the icon font's loading settle inside act.

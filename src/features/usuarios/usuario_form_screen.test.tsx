@@ -11,9 +11,9 @@ import {
   retenida,
   type ServidorPrueba,
 } from '../../testing/servidor_prueba';
-import { usuarioJson } from './usuarios_fixtures';
+import { usuarioJson } from './fixtures';
 import { Usuario } from './usuario';
-import { UsuarioForm } from './usuario_form';
+import { UsuarioForm } from './usuario_form_screen';
 
 const ROLES = ['Mesero', 'Cajero', 'Cajero con Cancelaciones', 'Administrador'];
 
