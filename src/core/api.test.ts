@@ -3,8 +3,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import https from 'node:https';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -26,52 +24,10 @@ import {
   mensajeDe,
   type ClaseDeFalla,
 } from './api';
+import { escucha, type Escucha, type Peticion } from '../testing/servidor_prueba';
 
-interface Peticion {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
+type Servidor = Escucha;
 type Manejador = (pet: Peticion, res: http.ServerResponse) => void;
-
-interface Servidor {
-  url: string;
-  peticiones: Peticion[];
-  cierra(): Promise<void>;
-}
-
-function escucha(server: http.Server, manejador: Manejador): Promise<Servidor> {
-  const peticiones: Peticion[] = [];
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (c: string) => (body += c));
-    req.on('end', () => {
-      const pet = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
-      peticiones.push(pet);
-      manejador(pet, res);
-    });
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      const esquema = server instanceof https.Server ? 'https' : 'http';
-      resolve({
-        url: `${esquema}://127.0.0.1:${port}`,
-        peticiones,
-        cierra: () =>
-          new Promise<void>((fin) => {
-            for (const t of timers) clearTimeout(t);
-            server.closeAllConnections();
-            server.close(() => fin());
-          }),
-      });
-    });
-  });
-}
 
 /** A JSON reply with the given status. */
 function responde(
@@ -96,7 +52,7 @@ async function falla(p: Promise<unknown>): Promise<ApiException> {
 
 const abiertos: Servidor[] = [];
 async function servidor(manejador: Manejador): Promise<Servidor> {
-  const s = await escucha(http.createServer(), manejador);
+  const s = await escucha(manejador);
   abiertos.push(s);
   return s;
 }
@@ -204,7 +160,7 @@ describe('request', () => {
       b: 'true',
       vacio: '',
     });
-    expect(con!.method).toBe('GET');
+    expect(con!.metodo).toBe('GET');
     expect(vacio!.url).toBe('/tarvi/api/control/sin.php');
     expect(nada!.url).toBe('/tarvi/api/control/nada.php');
   });
@@ -214,7 +170,7 @@ describe('request', () => {
     const api = cliente(s);
     await api.post('login.php', { email: 'a@b.mx', clave: ' x ', n: 1.5, lista: [1, null] });
     await api.post('logout.php');
-    expect(s.peticiones.map((p) => [p.method, p.url, p.body])).toEqual([
+    expect(s.peticiones.map((p) => [p.metodo, p.url, p.texto])).toEqual([
       [
         'POST',
         '/api/control/login.php',
@@ -499,13 +455,10 @@ describe('failures without a reply', () => {
         ],
         { stdio: 'ignore' },
       );
-      const s = await escucha(
-        https.createServer({
-          key: readFileSync(join(dir, 'key.pem')),
-          cert: readFileSync(join(dir, 'cert.pem')),
-        }),
-        (_, res) => responde(res, 200, '{"ok":true}'),
-      );
+      const s = await escucha((_, res) => responde(res, 200, '{"ok":true}'), {
+        key: readFileSync(join(dir, 'key.pem')),
+        cert: readFileSync(join(dir, 'cert.pem')),
+      });
       abiertos.push(s);
       const e = await falla(cliente(s).get('x.php'));
       expect([e.mensaje, e.statusCode]).toEqual([MENSAJE_CERTIFICADO, null]);

@@ -1,18 +1,10 @@
 // SessionController in Node, with the in-memory store, against a local HTTP server that speaks
 // login.php, logout.php and sesion.php.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { ApiClient, ApiException } from './api';
 import { CLAVE_SERVIDOR, CLAVE_SESION, EstadoSesion, SessionController, Sucursal } from './session';
 import { MemoryStore, type KeyValueStore } from './storage';
+import { escucha, type Escucha, type Peticion } from '../testing/servidor_prueba';
 
-interface Peticion {
-  method: string;
-  ruta: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
 type Respuesta = [status: number, cuerpo: unknown];
 type Ruta = (pet: Peticion) => Respuesta | Promise<Respuesta>;
 
@@ -31,56 +23,29 @@ const rechazo = (status: number, mensaje: string): Respuesta => [
 const entrada = (sucursales: unknown[], token = 'tk-1'): Respuesta =>
   ok({ token, usuario: { nombre: 'Laura Méndez', email: 'propietario@tarvi.mx' }, sucursales });
 
-interface Servidor {
-  url: string;
+interface Servidor extends Escucha {
+  /** The replies by endpoint; a test may change them. */
   rutas: Record<string, Ruta>;
-  peticiones: Peticion[];
-  /** Requests whose headers arrived, counted before their body is read. */
-  llegadas: () => number;
-  cierra(): Promise<void>;
 }
 
 const abiertos: Servidor[] = [];
 
 async function servidor(rutas: Record<string, Ruta> = {}): Promise<Servidor> {
-  const peticiones: Peticion[] = [];
-  let llegadas = 0;
   const tabla: Record<string, Ruta> = {
     'login.php': () => entrada([CENTRO]),
     'logout.php': () => ok(),
     'sesion.php': () => ok({ sucursales: [CENTRO, POLANCO] }),
     ...rutas,
   };
-  const server = http.createServer((req, res) => {
-    llegadas++;
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (c: string) => (body += c));
-    req.on('end', () => {
-      const ruta = (req.url ?? '').replace(/^\/api\/control\//, '').replace(/\?.*$/, '');
-      const pet = { method: req.method ?? '', ruta, headers: req.headers, body };
-      peticiones.push(pet);
-      const manejador = tabla[ruta] ?? (() => [404, 'no existe'] as Respuesta);
-      void Promise.resolve(manejador(pet)).then(([status, cuerpo]) => {
-        const texto = typeof cuerpo === 'string' ? cuerpo : JSON.stringify(cuerpo);
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.end(texto);
-      });
+  const base = await escucha((pet, res) => {
+    const manejador = tabla[pet.endpoint] ?? (() => [404, 'no existe'] as Respuesta);
+    void Promise.resolve(manejador(pet)).then(([status, cuerpo]) => {
+      const texto = typeof cuerpo === 'string' ? cuerpo : JSON.stringify(cuerpo);
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(texto);
     });
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const s: Servidor = {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    rutas: tabla,
-    peticiones,
-    llegadas: () => llegadas,
-    cierra: () =>
-      new Promise<void>((fin) => {
-        server.closeAllConnections();
-        if (!server.listening) return fin();
-        server.close(() => fin());
-      }),
-  };
+  const s: Servidor = { ...base, rutas: tabla };
   abiertos.push(s);
   return s;
 }
@@ -191,7 +156,7 @@ describe('inicia', () => {
     await siguienteAviso(c);
     const [sesion] = s.peticiones;
     expect(s.peticiones).toHaveLength(1);
-    expect([sesion!.method, sesion!.ruta]).toEqual(['GET', 'sesion.php']);
+    expect([sesion!.metodo, sesion!.endpoint]).toEqual(['GET', 'sesion.php']);
     expect(sesion!.headers['x-tarvi-token']).toBe('tk-guardado');
     expect(sesion!.headers['x-sucursal']).toBe('2');
     expect(c.estado).toBe(EstadoSesion.lista);
@@ -315,7 +280,7 @@ describe('login', () => {
         sucursal: elegida,
       }),
     );
-    expect(s.peticiones.map((p) => p.ruta)).toEqual(['login.php']);
+    expect(s.peticiones.map((p) => p.endpoint)).toEqual(['login.php']);
   });
 
   it('sends the e-mail trimmed, the password untouched, the device and no session headers', async () => {
@@ -326,8 +291,8 @@ describe('login', () => {
     c.api.sucursalId = 4;
     await c.login('  propietario@tarvi.mx \n', '  clave con espacios ');
     const [pet] = s.peticiones;
-    expect(pet!.method).toBe('POST');
-    expect(pet!.body).toBe(
+    expect(pet!.metodo).toBe('POST');
+    expect(pet!.texto).toBe(
       '{"email":"propietario@tarvi.mx","clave":"  clave con espacios ","dispositivo":"Tarvi Control android"}',
     );
     expect(pet!.headers.authorization).toBeUndefined();
@@ -435,10 +400,10 @@ describe('logout', () => {
     await c.inicia();
     await c.login('propietario@tarvi.mx', 'tarvi2026');
     await c.logout();
-    const pet = s.peticiones.find((p) => p.ruta === 'logout.php');
+    const pet = s.peticiones.find((p) => p.endpoint === 'logout.php');
     expect([
-      pet?.method,
-      pet?.body,
+      pet?.metodo,
+      pet?.texto,
       pet?.headers['x-tarvi-token'],
       pet?.headers['x-sucursal'],
     ]).toEqual(['POST', '{}', 'tk-1', '1']);

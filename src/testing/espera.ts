@@ -12,6 +12,13 @@ export async function espera(ms: number): Promise<void> {
   });
 }
 
+/** The fake clock moves `ms` forward, flushing React updates and the timers that fall due. */
+export async function avanza(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
 /** Waits in real time until the check passes, or fails with its last error. */
 export async function hasta(comprueba: () => void, limiteMs = 4000): Promise<void> {
   for (let t = 0; ; t += 10) {

@@ -1,26 +1,40 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { AppProviders } from '../core/providers';
-import type { SessionController } from '../core/session';
+import { SessionController } from '../core/session';
+import { MemoryStore } from '../core/storage';
 
 const METRICAS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders a screen inside the app's providers with the given controller; `insetInferior`
- *  stands for a phone's navigation bar under an edge-to-edge window. */
+/** A controller for views that never call the server: nothing listens at its address. */
+function sinServidor(): SessionController {
+  return new SessionController({
+    store: new MemoryStore(),
+    servidorPredeterminado: 'http://127.0.0.1:9',
+  });
+}
+
+/**
+ * Renders inside the app's providers (session, Paper theme, snack bar, fixed phone metrics); a
+ * `rerender` keeps them. `insetInferior` stands for a phone's navigation bar under an
+ * edge-to-edge window.
+ */
 export function renderConApp(
   ui: ReactElement,
-  controller: SessionController,
+  controller: SessionController = sinServidor(),
   { insetInferior = 0, ...opciones }: RenderOptions & { insetInferior?: number } = {},
 ) {
   const metricas = { ...METRICAS, insets: { ...METRICAS.insets, bottom: insetInferior } };
-  return render(
-    <AppProviders controller={controller} initialMetrics={metricas}>
-      {ui}
-    </AppProviders>,
-    opciones,
-  );
+  function Marco({ children }: { children?: ReactNode }) {
+    return (
+      <AppProviders controller={controller} initialMetrics={metricas}>
+        {children}
+      </AppProviders>
+    );
+  }
+  return render(ui, { wrapper: Marco, ...opciones });
 }

@@ -1,6 +1,8 @@
-// A real HTTP server on 127.0.0.1 for the screen tests (no mocked fetch): the test sets each
-// endpoint's reply, may hold a reply back until it decides, and reads what was sent.
+// The tests' one local HTTP server on 127.0.0.1 (no mocked fetch): `escucha` takes each request
+// whole and hands it on; `abreServidor` adds a table of endpoint replies that the test sets, may
+// hold back until it decides, and reads back.
 import http from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import { SessionController, Sucursal } from '../core/session';
@@ -8,31 +10,89 @@ import { MemoryStore } from '../core/storage';
 
 export interface Peticion {
   metodo: string;
+  /** The path and query as sent. */
+  url: string;
   /** The endpoint's file name, e.g. "descuentos.php". */
   endpoint: string;
   query: Record<string, string>;
-  /** The decoded JSON body, or null. */
+  /** The decoded JSON body, or null (the text itself when it is not JSON). */
   cuerpo: unknown;
   /** The body exactly as sent, so tests can check key order. */
   texto: string;
   headers: http.IncomingHttpHeaders;
 }
 
+export interface Escucha {
+  url: string;
+  peticiones: Peticion[];
+  /** Requests whose headers arrived, counted before their body is read. */
+  llegadas(): number;
+  cierra(): Promise<void>;
+}
+
+/** Listens on a free port (HTTPS with `tls`) and hands every request, once read, to `atiende`. */
+export async function escucha(
+  atiende: (p: Peticion, res: http.ServerResponse) => void,
+  tls?: https.ServerOptions,
+): Promise<Escucha> {
+  const peticiones: Peticion[] = [];
+  let llegadas = 0;
+  const alPedir = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    llegadas++;
+    let texto = '';
+    req.setEncoding('utf8');
+    req.on('data', (c: string) => (texto += c));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      let cuerpo: unknown = null;
+      try {
+        cuerpo = texto ? (JSON.parse(texto) as unknown) : null;
+      } catch {
+        cuerpo = texto;
+      }
+      const p: Peticion = {
+        metodo: req.method ?? '',
+        url: req.url ?? '',
+        endpoint: url.pathname.replace(/^\/api\/control\//, ''),
+        query: Object.fromEntries(url.searchParams),
+        cuerpo,
+        texto,
+        headers: req.headers,
+      };
+      peticiones.push(p);
+      atiende(p, res);
+    });
+  };
+  const server = tls ? https.createServer(tls, alPedir) : http.createServer(alPedir);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `${tls ? 'https' : 'http'}://127.0.0.1:${port}`,
+    peticiones,
+    llegadas: () => llegadas,
+    cierra: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        if (!server.listening) return resolve();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 export interface Respuesta {
   status?: number;
-  cuerpo: unknown;
+  /** Sent as JSON, unless `texto` gives the body as it is. */
+  cuerpo?: unknown;
+  texto?: string;
 }
 
 export type Responde = (p: Peticion) => Respuesta | Promise<Respuesta>;
 
-export interface ServidorPrueba {
-  url: string;
-  peticiones: Peticion[];
+export interface ServidorPrueba extends Escucha {
   /** How many requests reached the endpoint. */
   cuenta(endpoint: string): number;
   /** Sets (or replaces) the reply of an endpoint. */
   en(endpoint: string, responde: Responde | Respuesta): void;
-  cierra(): Promise<void>;
 }
 
 export const ok = (data: unknown): Respuesta => ({ cuerpo: { ok: true, data } });
@@ -61,50 +121,20 @@ export function retenida(): { responde: Responde; suelta: (r: Respuesta) => void
 }
 
 export async function abreServidor(): Promise<ServidorPrueba> {
-  const peticiones: Peticion[] = [];
   const respuestas = new Map<string, Responde>();
-  const server = http.createServer((req, res) => {
-    let texto = '';
-    req.on('data', (c: Buffer) => (texto += c.toString('utf8')));
-    req.on('end', () => {
-      const url = new URL(req.url ?? '/', 'http://x');
-      const endpoint = url.pathname.replace(/^\/api\/control\//, '');
-      let cuerpo: unknown = null;
-      try {
-        cuerpo = texto ? (JSON.parse(texto) as unknown) : null;
-      } catch {
-        cuerpo = texto;
-      }
-      const p: Peticion = {
-        metodo: req.method ?? '',
-        endpoint,
-        query: Object.fromEntries(url.searchParams),
-        cuerpo,
-        texto,
-        headers: req.headers,
-      };
-      peticiones.push(p);
-      const responde = respuestas.get(endpoint);
-      void Promise.resolve(responde ? responde(p) : falla('No existe', 404)).then((r) => {
-        if (res.destroyed) return;
-        res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(r.cuerpo));
-      });
+  const base = await escucha((p, res) => {
+    const responde = respuestas.get(p.endpoint);
+    void Promise.resolve(responde ? responde(p) : falla('No existe', 404)).then((r) => {
+      if (res.destroyed) return;
+      res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(r.texto ?? JSON.stringify(r.cuerpo));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
-    peticiones,
-    cuenta: (endpoint) => peticiones.filter((p) => p.endpoint === endpoint).length,
+    ...base,
+    cuenta: (endpoint) => base.peticiones.filter((p) => p.endpoint === endpoint).length,
     en: (endpoint, responde) =>
       respuestas.set(endpoint, typeof responde === 'function' ? responde : () => responde),
-    cierra: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
   };
 }
 

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppTheme } from '../../core/theme';
+import { renderConApp } from '../../testing/render';
 import { Barras30 } from './charts_view';
 import { usaRelojDeGraficas } from '../../testing/reloj_graficas';
 
@@ -11,11 +10,7 @@ const dias = Array.from({ length: 30 }, (_, i) => `2026-03-${String(i + 1).padSt
 const ventas = dias.map((_, i) => 1000 + i * 100);
 
 async function muestra() {
-  render(
-    <PaperProvider theme={AppTheme.light}>
-      <Barras30 dias={dias} ventas={ventas} />
-    </PaperProvider>,
-  );
+  renderConApp(<Barras30 dias={dias} ventas={ventas} />);
   const zona = screen.getByTestId('barras-30');
   // A phone-wide card: the plot gets its width from the layout.
   fireEvent(zona, 'layout', { nativeEvent: { layout: { width: 354, height: 210 } } });

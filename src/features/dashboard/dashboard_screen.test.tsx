@@ -13,15 +13,9 @@ import {
 } from '../../testing/servidor_prueba';
 import { DashboardScreen } from './dashboard_screen';
 import { reporteRico } from './fixtures';
-import { espera, hasta } from '../../testing/espera';
+import { avanza, espera, hasta } from '../../testing/espera';
 
 registerTranslation('es', es);
-
-async function avanza(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 const reporte = (etiqueta: string, extra: object = {}) => ({ periodo: { etiqueta }, ...extra });
 

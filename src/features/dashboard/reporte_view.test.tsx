@@ -1,9 +1,8 @@
-import { act, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import type { JsonMap } from '../../core/api';
-import { AppTheme } from '../../core/theme';
+import { renderConApp } from '../../testing/render';
 import { contenidoReporte } from './reporte_view';
 import { reportePesado, reporteRico, reporteRoto } from './fixtures';
 import { usaRelojDeGraficas } from '../../testing/reloj_graficas';
@@ -23,11 +22,7 @@ const SECCIONES = [
 usaRelojDeGraficas();
 
 async function muestra(reporte: JsonMap) {
-  render(
-    <PaperProvider theme={AppTheme.light}>
-      <ScrollView>{contenidoReporte(reporte)}</ScrollView>
-    </PaperProvider>,
-  );
+  renderConApp(<ScrollView>{contenidoReporte(reporte)}</ScrollView>);
   // Lets the icon font's loading settle inside act.
   await act(async () => {});
 }

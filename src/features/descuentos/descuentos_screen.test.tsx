@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { Observable } from '../../core/observable';
-import { AppProviders } from '../../core/providers';
 import { EstadoSesion, type SessionController } from '../../core/session';
 import { paleta } from '../../core/paleta';
 import {
@@ -15,16 +13,11 @@ import {
   type Respuesta,
   type ServidorPrueba,
 } from '../../testing/servidor_prueba';
+import { renderConApp } from '../../testing/render';
 import { DescuentosScreen } from './descuentos_screen';
 import { contestada, pendiente } from './fixtures';
 import { PERIODO_MS } from './use_descuentos';
-import { espera, hasta } from '../../testing/espera';
-
-async function avanza(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+import { avanza, espera, hasta } from '../../testing/espera';
 
 /**
  * Releases a held reply. The test server's promises are the app's (React Native's) promise
@@ -34,11 +27,6 @@ async function suelta(r: ReturnType<typeof retenida>, respuesta: Respuesta) {
   r.suelta(respuesta);
   await avanza(0);
 }
-
-const METRICAS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let servidor: ServidorPrueba;
 let controller: SessionController;
@@ -61,18 +49,11 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-function Marco({ children }: { children?: ReactNode }) {
-  return (
-    <AppProviders controller={controller} initialMetrics={METRICAS}>
-      {children}
-    </AppProviders>
-  );
-}
-
 function muestra(activa: boolean) {
-  return render(<DescuentosScreen activa={activa} contadorPendientes={contador} />, {
-    wrapper: Marco,
-  });
+  return renderConApp(
+    <DescuentosScreen activa={activa} contadorPendientes={contador} />,
+    controller,
+  );
 }
 
 function cambia(activa: boolean) {

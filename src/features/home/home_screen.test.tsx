@@ -23,7 +23,7 @@ import { pendiente } from '../descuentos/fixtures';
 import { Solicitud } from '../descuentos/solicitud';
 import { VIBRACION_MS } from './avisos_sistema';
 import { HomeScreen, PERIODO_REVISION_MS, insignia, opcionesMenu } from './home_screen';
-import { espera, hasta } from '../../testing/espera';
+import { avanza, espera, hasta } from '../../testing/espera';
 
 // The tabs are replaced by probes: the shell's own requests are what these tests count, and
 // the probes tell how often each tab was mounted and what the discounts tab was given.
@@ -82,12 +82,6 @@ jest.mock('../usuarios/usuarios_screen', () => {
     },
   };
 });
-
-async function avanza(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 const CENTRO = new Sucursal(1, 'Centro', 'Tarvi Restaurantes', 'Propietario');
 const POLANCO = new Sucursal(2, 'Polanco', 'Tarvi Restaurantes', 'Propietario');
