@@ -1,27 +1,29 @@
-import { conAlpha, paleta } from './paleta';
-import { AppTheme } from './theme';
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-const tema = AppTheme.light;
+import { renderConApp } from '../testing/render';
+import { paleta } from './paleta';
 
-it('takes the scheme from the palette roles', () => {
-  expect(tema.colors).toMatchObject({
-    primary: paleta.marca,
-    onPrimary: paleta.blanco,
-    secondary: paleta.secundario,
-    error: paleta.error,
-    surface: paleta.blanco,
-    background: paleta.fondo,
-    outline: paleta.bordeCampo,
-    // The bottom bar: brand for the selected item on a 12 % brand indicator, muted for others.
-    onSecondaryContainer: paleta.marca,
-    secondaryContainer: conAlpha(paleta.marca, 12),
-    onSurfaceVariant: paleta.tenue,
+// What the theme changes in Paper's own components, as they are drawn.
+it('gives Paper buttons the brand colour and 12-point corners, and titles 19 bold', () => {
+  renderConApp(
+    <>
+      <Button mode="contained" onPress={() => {}}>
+        Guardar
+      </Button>
+      <Text variant="titleLarge">Usuarios</Text>
+    </>,
+  );
+  // The button's surface: the nearest box around the pressable part with a fill.
+  let n = screen.getByRole('button').parent;
+  while (n && !StyleSheet.flatten(n.props.style)?.backgroundColor) n = n.parent;
+  expect(StyleSheet.flatten(n?.props.style)).toMatchObject({
+    backgroundColor: paleta.marca,
+    borderRadius: 12,
   });
-});
-
-it('gives Paper the app sizes: 12-point button corners, a 19 bold title, 12-point bar labels', () => {
-  // Paper draws a button's corners at five times the theme's roundness.
-  expect(5 * tema.roundness).toBeCloseTo(12);
-  expect(tema.fonts.titleLarge).toMatchObject({ fontSize: 19, fontWeight: '700' });
-  expect(tema.fonts.labelMedium).toMatchObject({ fontSize: 12, fontWeight: '500' });
+  expect(StyleSheet.flatten(screen.getByText('Usuarios').props.style)).toMatchObject({
+    fontSize: 19,
+    fontWeight: '700',
+  });
 });

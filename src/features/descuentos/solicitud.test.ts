@@ -26,24 +26,10 @@ const COMPLETA = {
 };
 
 describe('Solicitud.fromJson', () => {
-  it('reads every field of a complete object', () => {
-    const s = Solicitud.fromJson(COMPLETA);
-    expect({ ...s }).toEqual({
-      id: 41,
-      fechaSolicitud: '2024-03-07 15:04:05',
-      mesa: '12',
-      mesero: 'Juan Pérez',
-      solicita: 'Ana López',
-      descuento: 'Cortesía',
-      tipo: 'P',
-      cantidad: 12.5,
-      consumo: 1000,
-      monto: 125,
-      total: 875,
-      motivo: 'Cliente frecuente',
-      status: 'A',
-      autoriza: 'Carlos Ruiz',
-    });
+  it('reads every member it keeps, under the same name', () => {
+    const { fechaRespuesta, ...leidos } = COMPLETA;
+    expect(fechaRespuesta).toBeTruthy();
+    expect({ ...Solicitud.fromJson(COMPLETA) }).toEqual(leidos);
   });
 
   it('gives the defaults for missing members', () => {

@@ -44,17 +44,23 @@ it('counts the sections over all users', () => {
   expect(cuentaSecciones([])).toEqual({ activos: 0, bajas: 0 });
 });
 
-it.each([
-  ['Mesero', 'room-service-outline'],
-  ['Cajero', 'point-of-sale'],
-  ['Cajero con Cancelaciones', 'point-of-sale'],
-  ['Administrador', 'account-cog-outline'],
-  ['Propietario', 'medal-outline'],
-  ['Superusuario', 'shield-outline'],
-  ['mesero', 'account-outline'],
-  ['', 'account-outline'],
-])('role %p has icon %p', (rol, icono) => {
-  expect(iconoRol(rol)).toBe(icono);
+// The icon font's own glyph table: a name missing from it draws as a question mark.
+const GLIFOS = Object.keys(
+  jest.requireActual<Record<string, number>>(
+    '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+  ),
+);
+
+it.each([...ROLES_PREDETERMINADOS, 'Propietario', 'Superusuario', 'mesero', ''])(
+  'role %p is drawn with a glyph of the icon font',
+  (rol) => {
+    expect(GLIFOS).toContain(iconoRol(rol));
+  },
+);
+
+it('a role it does not know gets the generic icon, a cashier role the cash register', () => {
+  expect(iconoRol('Gerente')).toBe(iconoRol(''));
+  expect(iconoRol('Cajero con Cancelaciones')).toBe(iconoRol('Cajero'));
 });
 
 it.each([

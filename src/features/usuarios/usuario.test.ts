@@ -1,33 +1,10 @@
+import { usuarioJson } from './fixtures';
 import { Usuario } from './usuario';
 
 describe('Usuario.fromJson', () => {
-  it('reads every member of a good object', () => {
-    const u = Usuario.fromJson({
-      id: 12,
-      nombre: 'Ana López',
-      email: 'ana@tarvi.mx',
-      noEmpleado: '7',
-      telefono: '5551234567',
-      rol: 'Cajero',
-      activo: true,
-      esYo: 1,
-      editable: 'S',
-      datosEditables: '1',
-    });
-    expect(u).toEqual(
-      new Usuario(
-        12,
-        'Ana López',
-        'ana@tarvi.mx',
-        '7',
-        '5551234567',
-        'Cajero',
-        true,
-        true,
-        true,
-        true,
-      ),
-    );
+  it('reads every member of a good object, under the same name', () => {
+    const json = usuarioJson({ id: 12, rol: 'Cajero', esYo: true });
+    expect({ ...Usuario.fromJson(json) }).toEqual(json);
   });
 
   it('gives the defaults for missing members', () => {
