@@ -87,6 +87,31 @@ test('a Z cut sets the range chip and asks for its day', async ({ page }) => {
   await expect(page.getByText('Últimos cortes Z (fin de jornada)')).toBeHidden();
 });
 
+test('during a slow first load the chips, the progress bar and the spinner show together', async ({
+  page,
+}) => {
+  let suelta: () => void = () => {};
+  const retenida = new Promise<void>((r) => (suelta = r));
+  await page.route(/\/api\/control\/dashboard\.php/, async (ruta) => {
+    await retenida;
+    await ruta.continue();
+  });
+  await entra(page, 'propietario@tarvi.mx', { sucursal: 'Centro' });
+  await expect(
+    page.getByRole('progressbar', { name: 'Cargando el reporte' }).first(),
+  ).toBeVisible();
+  for (const nombre of ['Jornada actual', 'Ayer', '7 días', 'Este mes']) {
+    const caja = await chip(page, nombre).boundingBox();
+    expect(caja?.height ?? 0).toBeGreaterThanOrEqual(32);
+  }
+  // Still usable: a chip chosen while the first report is on its way asks for its days.
+  const peticion = page.waitForRequest(esDashboard);
+  await chip(page, 'Ayer').click();
+  suelta();
+  await peticion;
+  await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
+});
+
 test('"Fechas" opens the range picker', async ({ page }) => {
   await abreDashboard(page);
   await chip(page, 'Fechas').click();

@@ -70,6 +70,9 @@ export function DashboardScreen() {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      // Never shrinks: a scroll view may shrink to nothing in a column, which the web build
+      // did to the chips while the first report was loading.
+      style={styles.filaChips}
       contentContainerStyle={styles.chips}
       keyboardShouldPersistTaps="handled"
     >
@@ -215,6 +218,7 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   raiz: { flex: 1 },
+  filaChips: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
   chip: { marginRight: 0 },
   progreso: { height: 2 },
