@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from './app';
+import type { Db } from './db';
 import { jornadaDe, sumaDias } from './fechas';
 
 // `npm run bench:server`: a seeded year on loopback, 10 connections for a few seconds per
@@ -12,6 +13,28 @@ import { jornadaDe, sumaDias } from './fechas';
 const CONEXIONES = 10;
 const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 5);
 const META_P99_MES_MS = 50;
+// A big branch's staff list, so that usuarios.php is measured at the size it must bear.
+const USUARIOS_EXTRA = 3000;
+
+/** Adds `n` staff accounts to a branch, one in ten of them deactivated. */
+function agregaUsuarios(db: Db, sucursal: number, n: number) {
+  const { empresa } = db
+    .prepare('SELECT empresa_id AS empresa FROM sucursales WHERE id = ?')
+    .get(sucursal) as { empresa: number };
+  const cuenta = db.prepare(
+    'INSERT INTO cuentas (email, nombre, no_empleado, empresa_id) VALUES (?, ?, ?, ?)',
+  );
+  const asigna = db.prepare(
+    'INSERT INTO asignaciones (cuenta_id, sucursal_id, rol, activo) VALUES (?, ?, ?, ?)',
+  );
+  const roles = ['Mesero', 'Cajero', 'Cajero con Cancelaciones'];
+  db.transaction(() => {
+    for (let i = 0; i < n; i++) {
+      const id = cuenta.run(`banco${i}@tarvi.mx`, `Persona ${i}`, String(5000 + i), empresa);
+      asigna.run(Number(id.lastInsertRowid), sucursal, roles[i % 3], i % 10 === 0 ? 0 : 1);
+    }
+  })();
+}
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'tarvi-bench-'));
@@ -39,6 +62,7 @@ async function main() {
     Authorization: `Bearer ${data.token}`,
     'X-Sucursal': String(data.sucursales[0]!.id),
   };
+  agregaUsuarios(app.db, data.sucursales[0]!.id, USUARIOS_EXTRA);
 
   const hoy = jornadaDe(new Date());
   const casos: [string, string][] = [
@@ -46,7 +70,7 @@ async function main() {
     ['dashboard semana', `dashboard.php?f1=${sumaDias(hoy, -6)}&f2=${hoy}`],
     ['dashboard mes', `dashboard.php?f1=${sumaDias(hoy, -30)}&f2=${hoy}`],
     ['descuentos', 'descuentos.php'],
-    ['usuarios', 'usuarios.php'],
+    [`usuarios (+${USUARIOS_EXTRA})`, 'usuarios.php'],
   ];
 
   console.log(`\n${CONEXIONES} conexiones, ${SEGUNDOS} s por endpoint`);
