@@ -113,6 +113,8 @@ export function repoCuentas(db: Db) {
          telefono = @telefono WHERE id = @id`,
     ),
     cambiaClave: db.prepare('UPDATE cuentas SET clave_hash = ? WHERE id = ?'),
+    cambiosPropios: db.prepare('SELECT total_changes()').pluck(),
+    cambiosAjenos: db.prepare('PRAGMA data_version').pluck(),
   };
 
   const aUsuario = (f: Record<string, unknown>): UsuarioSucursal => ({
@@ -193,6 +195,8 @@ export function repoCuentas(db: Db) {
     }) => void q.actualizaDatos.run(c),
     cambiaClave: (id: number, hash: string) => void q.cambiaClave.run(hash, id),
     transaccion: <T>(fn: () => T): T => db.transaction(fn)(),
+    /** Changes whenever any row of the file changes, through this connection or another. */
+    marcaDatos: () => `${q.cambiosAjenos.get() as number}:${q.cambiosPropios.get() as number}`,
   };
 }
 

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+
 import { arranca, CENTRO, CLAVE, COYOACAN, POLANCO, type Servidor } from '../prueba/servidor';
 import { problemaDeUsuario } from './usuarios';
 
@@ -86,6 +88,23 @@ describe('usuarios.php', () => {
       });
     },
   );
+  it('a repeated list follows every change: a save here, a write by another connection', async () => {
+    const antes = await usuarios('admin', CENTRO);
+    expect(await usuarios('admin', CENTRO)).toEqual(antes);
+    await guarda('admin', CENTRO, { nombre: 'Zoe Nueva', email: 'zoe@tarvi.mx', rol: 'Mesero' });
+    expect(await usuario('admin', CENTRO, 'zoe@tarvi.mx')).toMatchObject({ nombre: 'Zoe Nueva' });
+    const otra = new Database(srv.app.db.name);
+    otra.prepare("UPDATE cuentas SET nombre = 'Zoe Cambiada' WHERE email = 'zoe@tarvi.mx'").run();
+    otra.close();
+    expect(await usuario('admin', CENTRO, 'zoe@tarvi.mx')).toMatchObject({
+      nombre: 'Zoe Cambiada',
+    });
+    // Another viewer of the same branch gets its own esYo and editable, not the admin's.
+    expect(await usuario('propietario', CENTRO, 'admin@tarvi.mx')).toMatchObject({
+      esYo: false,
+      editable: true,
+    });
+  });
 });
 
 describe('hierarchy', () => {

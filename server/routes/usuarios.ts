@@ -57,8 +57,13 @@ export function problemaDeUsuario(b: Guarda, rolPropio: string): [number, string
   return null;
 }
 
+// A big branch's list takes tens of milliseconds to read and write out; the written reply is
+// kept per branch and viewer until any row of the database changes.
+const MAX_LISTAS_GUARDADAS = 32;
+
 export default async function rutasUsuarios(app: FastifyInstance) {
   const cuentas = app.repos.cuentas;
+  const listas = new Map<string, { marca: string; cuerpo: string }>();
 
   const editablePara = (req: FastifyRequest, u: UsuarioSucursal) =>
     u.id !== req.sesion!.cuentaId && puedeEditar(req.acceso!.rol, u.rol);
@@ -81,17 +86,29 @@ export default async function rutasUsuarios(app: FastifyInstance) {
         objeto({ usuarios: lista(usuarioEsquema), roles: lista(texto) }, ['usuarios', 'roles']),
       ),
     },
-    handler: async (req) => {
+    handler: async (req, reply) => {
       const a = req.acceso!;
-      const usuarios = cuentas
-        .usuarios(a.sucursalId, a.empresaId)
-        .sort((x, y) => porNombre.compare(x.nombre, y.nombre) || x.id - y.id)
-        .map((u) => ({
-          ...u,
-          esYo: u.id === req.sesion!.cuentaId,
-          editable: editablePara(req, u),
-        }));
-      return ok({ usuarios, roles: rolesQuePuedeDar(a.rol) });
+      const clave = `${a.sucursalId}:${req.sesion!.cuentaId}:${a.rol}`;
+      const marca = cuentas.marcaDatos();
+      let lista = listas.get(clave);
+      if (lista?.marca !== marca) {
+        const usuarios = cuentas
+          .usuarios(a.sucursalId, a.empresaId)
+          .sort((x, y) => porNombre.compare(x.nombre, y.nombre) || x.id - y.id)
+          .map((u) => ({
+            ...u,
+            esYo: u.id === req.sesion!.cuentaId,
+            editable: editablePara(req, u),
+          }));
+        // Written by the route's own response schema, exactly as a returned object would be.
+        lista = {
+          marca,
+          cuerpo: reply.serialize(ok({ usuarios, roles: rolesQuePuedeDar(a.rol) })),
+        };
+        if (listas.size >= MAX_LISTAS_GUARDADAS) listas.clear();
+        listas.set(clave, lista);
+      }
+      return reply.type('application/json; charset=utf-8').send(lista.cuerpo);
     },
   });
 
