@@ -91,7 +91,7 @@ export default async function rutasUsuarios(app: FastifyInstance) {
       const clave = `${a.sucursalId}:${req.sesion!.cuentaId}:${a.rol}`;
       const marca = cuentas.marcaDatos();
       let lista = listas.get(clave);
-      if (lista?.marca !== marca) {
+      if (!lista || lista.marca !== marca) {
         const usuarios = cuentas
           .usuarios(a.sucursalId, a.empresaId)
           .sort((x, y) => porNombre.compare(x.nombre, y.nombre) || x.id - y.id)
@@ -103,7 +103,7 @@ export default async function rutasUsuarios(app: FastifyInstance) {
         // Written by the route's own response schema, exactly as a returned object would be.
         lista = {
           marca,
-          cuerpo: reply.serialize(ok({ usuarios, roles: rolesQuePuedeDar(a.rol) })),
+          cuerpo: String(reply.serialize(ok({ usuarios, roles: rolesQuePuedeDar(a.rol) }))),
         };
         if (listas.size >= MAX_LISTAS_GUARDADAS) listas.clear();
         listas.set(clave, lista);
