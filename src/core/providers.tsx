@@ -6,9 +6,13 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { IconoPaper } from './iconos';
 import { SessionProvider, type SessionController } from './session';
 import { SnackbarProvider } from './snackbar';
 import { AppTheme } from './theme';
+
+// Paper draws its own icons from the app's set too.
+const AJUSTES_PAPER = { icon: IconoPaper };
 
 /** Everything a screen needs around it: the app's root uses it, and so do the screen tests. */
 export function AppProviders({
@@ -24,7 +28,7 @@ export function AppProviders({
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <SessionProvider controller={controller}>
-        <PaperProvider theme={AppTheme.light}>
+        <PaperProvider theme={AppTheme.light} settings={AJUSTES_PAPER}>
           <SnackbarProvider>{children}</SnackbarProvider>
         </PaperProvider>
       </SessionProvider>

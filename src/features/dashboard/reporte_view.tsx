@@ -1,9 +1,9 @@
 // The report's heading and nine sections, drawn from a model derived once per reply.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useMemo, type ComponentProps, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
+import { Iconos, type NombreIcono } from '../../core/iconos';
 import type { JsonMap } from '../../core/api';
 import { conAlpha, paleta } from '../../core/paleta';
 import { Tarjeta } from '../../core/ui';
@@ -25,8 +25,6 @@ import {
   type FilaStock as DatosFilaStock,
   type Kpi,
 } from './reglas';
-
-type NombreIcono = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const SIN_STOCK = 'Sin insumos agotados ni en su mínimo.';
 
@@ -131,7 +129,7 @@ function _Seccion({
   return (
     <Tarjeta style={styles.seccion}>
       <View style={styles.cabeza}>
-        <MaterialCommunityIcons
+        <Iconos
           name={icono}
           size={20}
           color={paleta.marca}
@@ -180,12 +178,7 @@ function _Kpi({ kpi, ancho }: { kpi: Kpi; ancho: number }) {
     >
       <View style={styles.kpiCabeza}>
         {kpi.icono ? (
-          <MaterialCommunityIcons
-            name={kpi.icono}
-            size={16}
-            color={plano}
-            style={styles.kpiIcono}
-          />
+          <Iconos name={kpi.icono} size={16} color={plano} style={styles.kpiIcono} />
         ) : null}
         <Text style={[styles.kpiTitulo, { color: plano }]} numberOfLines={1} ellipsizeMode="tail">
           {kpi.titulo}
@@ -223,7 +216,7 @@ function _Kpi({ kpi, ancho }: { kpi: Kpi; ancho: number }) {
 function _FilaStock({ fila }: { fila: DatosFilaStock }) {
   return (
     <View style={styles.stock} accessible accessibilityLabel={`${fila.nombre}: ${fila.valor}`}>
-      <MaterialCommunityIcons
+      <Iconos
         name={fila.agotado ? 'alert-circle' : 'alert'}
         size={22}
         color={fila.color}

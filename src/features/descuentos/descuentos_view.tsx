@@ -1,9 +1,9 @@
 // The discount tab as a bare view: it draws what it is given and reports taps.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
+import { Iconos } from '../../core/iconos';
 import { dinero, fechaHora } from '../../core/format';
 import { conAlpha, paleta } from '../../core/paleta';
 import { Tarjeta } from '../../core/ui';
@@ -87,24 +87,14 @@ export function DescuentosVista(props: DescuentosVistaProps) {
           {props.error ? <Text style={styles.error}>{props.error}</Text> : null}
 
           <View style={styles.encabezado}>
-            <MaterialCommunityIcons
-              name="timer-sand"
-              size={20}
-              color={paleta.marca}
-              {...DECORATIVO}
-            />
+            <Iconos name="timer-sand" size={20} color={paleta.marca} {...DECORATIVO} />
             <Text style={styles.titulo} accessibilityRole="header">
               {`Esperando autorización (${pendientes.length})`}
             </Text>
           </View>
           {pendientes.length === 0 ? (
             <Tarjeta style={[styles.tarjeta, styles.vacio]}>
-              <MaterialCommunityIcons
-                name="check-circle-outline"
-                size={48}
-                color={paleta.exito}
-                {...DECORATIVO}
-              />
+              <Iconos name="check-circle-outline" size={48} color={paleta.exito} {...DECORATIVO} />
               <Text style={styles.tenue}>No hay solicitudes pendientes.</Text>
             </Tarjeta>
           ) : (

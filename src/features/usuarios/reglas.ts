@@ -1,8 +1,6 @@
 // Pure rules of the users list, kept apart from the view so they can be tested as tables.
-import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
-
 import { asString } from '../../core/api';
+import type { NombreIcono } from '../../core/iconos';
 import type { Usuario } from './usuario';
 
 export const ROLES_PREDETERMINADOS: readonly string[] = [
@@ -43,7 +41,7 @@ export function cuentaSecciones(usuarios: readonly Usuario[]): {
   return { activos, bajas: usuarios.length - activos };
 }
 
-type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Icono = NombreIcono;
 
 const ICONOS: Record<string, Icono> = {
   Mesero: 'room-service-outline',

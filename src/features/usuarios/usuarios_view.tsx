@@ -1,9 +1,9 @@
 // The card of one user in the list: avatar, name, subtitle and, for editable users, the menu.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text } from 'react-native-paper';
 
+import { Iconos } from '../../core/iconos';
 import { conAlpha, paleta } from '../../core/paleta';
 import { Tarjeta, MenuAlAbrir } from '../../core/ui';
 import type { Usuario } from './usuario';
@@ -31,7 +31,7 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
   const contenido = (
     <>
       <View style={[styles.avatar, { backgroundColor: conAlpha(color, 12) }]}>
-        <MaterialCommunityIcons
+        <Iconos
           name={iconoRol(usuario.rol)}
           size={22}
           color={color}

@@ -1,0 +1,60 @@
+// The app's only icon set: the MaterialCommunityIcons glyphs its code names, in a font cut to
+// them (`npm run iconos` writes both). Paper draws its own icons through `IconoPaper`, and the
+// bundler hands this set to anything that asks for MaterialCommunityIcons (metro.config.js).
+import createIconSet from '@expo/vector-icons/createIconSet';
+import { Platform, StyleSheet } from 'react-native';
+import type { Settings } from 'react-native-paper/lib/typescript/core/settings';
+
+import glifos from './iconos_glifos.json';
+
+export type NombreIcono = keyof typeof glifos;
+
+export const FUENTE_ICONOS = 'tarvi-iconos';
+
+export const Iconos = createIconSet(
+  glifos,
+  FUENTE_ICONOS,
+  require('../../assets/fonts/iconos.ttf'),
+);
+
+export default Iconos;
+
+type PropsPaper = Parameters<NonNullable<Settings['icon']>>[0];
+
+// What Paper's own default icon sets, so that its icons look and read exactly as before.
+const ACCESIBILIDAD =
+  Platform.OS === 'web'
+    ? ({ role: 'img', focusable: false } as const)
+    : ({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const);
+
+/** Paper's icon setting: its components draw their icons from the app's set. */
+export function IconoPaper({
+  name,
+  color = '#000000',
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}: PropsPaper) {
+  return (
+    <Iconos
+      allowFontScaling={allowFontScaling}
+      name={name as NombreIcono}
+      color={color}
+      size={size}
+      style={[
+        { transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size },
+        styles.icono,
+      ]}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      {...ACCESIBILIDAD}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ icono: { backgroundColor: 'transparent' } });
