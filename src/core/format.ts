@@ -4,7 +4,9 @@
 // own Intl data, and the texts must be the same on every platform. Rounding works on the
 // shortest decimal text of the number (what the user sees), so 1.005 rounds to 1.01, not to the
 // 1.00 that the binary value 1.00499999… would give.
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 const NBSP = '\u00A0';
 const SIN_NUMERO = '—';

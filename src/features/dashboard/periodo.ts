@@ -1,5 +1,6 @@
 // The dashboard's periods and the days each one asks the server for. Pure: no React here.
-import { parseISO, isValid } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 import { asDouble, asListMap, asString, type JsonMap } from '../../core/api';
 import { fechaBd, fechaCorta } from '../../core/format';
