@@ -55,3 +55,23 @@ it('keeps the screen on notifications that leave the state alone, and builds it 
   await waitFor(() => expect(screen.queryByText('Elige la sucursal')).toBeNull());
   expect(screen.getByLabelText('Correo').props.value).toBe('');
 });
+
+it('opens the signed-in shell, which loads apart, when the session has its branch', async () => {
+  const store = new MemoryStore();
+  await store.setItem(
+    CLAVE_SESION,
+    JSON.stringify({
+      token: 't',
+      nombre: 'C',
+      email: 'c@t.mx',
+      sucursales: [{ id: 1, nombre: 'Centro', empresa: 'T', rol: 'Administrador' }],
+      sucursal: 1,
+    }),
+  );
+  const c = controlador(store);
+  await c.inicia();
+  expect(c.estado).toBe(EstadoSesion.lista);
+  renderConApp(<TarviControlApp />, c);
+  expect(await screen.findByRole('tab', { name: 'Usuarios' })).toBeTruthy();
+  expect(screen.getByText('Centro')).toBeTruthy();
+});

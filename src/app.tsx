@@ -1,15 +1,35 @@
 // The root of the interface: the title, and one screen per session state with a cross-fade.
+import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-import { EstadoSesion, useSessionSelector } from './core/session';
+import { Iconos } from './core/iconos';
 import { paleta } from './core/paleta';
 import { registraTrasPrimerPintado, type Ventana } from './core/service_worker';
+import { EstadoSesion, useSessionSelector } from './core/session';
 import { LoginScreen } from './features/auth/login_screen';
 import { SucursalScreen } from './features/auth/sucursal_screen';
-import { HomeScreen } from './features/home/home_screen';
+
+type ModuloHome = typeof import('./features/home/home_screen');
+
+// The signed-in part (shell, tabs, charts, range picker) is a chunk of its own: the login needs
+// none of it, so it is fetched in the background once the login has drawn.
+let moduloHome: ModuloHome | null = null;
+let cargaEnCurso: Promise<ModuloHome> | null = null;
+
+export function cargaHome(): Promise<ModuloHome> {
+  cargaEnCurso ??= import('./features/home/home_screen').then(
+    (m) => (moduloHome = m),
+    (e: unknown) => {
+      cargaEnCurso = null;
+      throw e;
+    },
+  );
+  return cargaEnCurso;
+}
 
 export const DURACION_FUNDIDO_MS = 250;
 const NATIVO = Platform.OS !== 'web';
@@ -36,7 +56,7 @@ function _pantalla(estado: EstadoSesion): ReactElement {
     case EstadoSesion.eligiendoSucursal:
       return <SucursalScreen />;
     case EstadoSesion.lista:
-      return <HomeScreen />;
+      return <Home />;
   }
 }
 
@@ -47,11 +67,21 @@ interface Capa {
 
 /** Watches only `estado`: each change stacks a fresh screen that fades in over the old one. */
 function RootSwitch() {
-  const estado = useSessionSelector((c) => c.estado);
+  const sesion = useSessionSelector((c) => c.estado);
+  // The icon font comes before the first screen, so no icon ever pops in; a failed load only
+  // costs the icons.
+  const [fuente, errorFuente] = useFonts(Iconos.font);
+  const estado = fuente || errorFuente ? sesion : EstadoSesion.cargando;
   const leida = estado !== EstadoSesion.cargando;
   useEffect(() => {
-    // The entry keeps the launch screen up until the stored session has been read.
+    // The entry keeps the launch screen up until the stored session and the icon font are in.
     if (leida) SplashScreen.hide();
+  }, [leida]);
+  useEffect(() => {
+    if (!leida) return;
+    // After this screen's first frame; a failure shows on the shell, which tries again.
+    const reloj = setTimeout(() => void cargaHome().catch(() => undefined), 0);
+    return () => clearTimeout(reloj);
   }, [leida]);
   const [capas, setCapas] = useState<Capa[]>(() => [{ id: 0, estado }]);
   const ultima = capas[capas.length - 1]!;
@@ -124,6 +154,33 @@ function Capa({
   );
 }
 
+/** The shell as soon as its chunk is there: at once when it already is. */
+function Home() {
+  const [modulo, setModulo] = useState(moduloHome);
+  const [fallo, setFallo] = useState(false);
+  useEffect(() => {
+    if (modulo || fallo) return;
+    let vivo = true;
+    cargaHome().then(
+      (m) => vivo && setModulo(m),
+      () => vivo && setFallo(true),
+    );
+    return () => {
+      vivo = false;
+    };
+  }, [modulo, fallo]);
+  if (modulo) return <modulo.HomeScreen />;
+  if (!fallo) return <_Cargando />;
+  return (
+    <View style={styles.cargando}>
+      <Text style={styles.fallo}>No se pudo cargar la aplicación. Revisa tu internet.</Text>
+      <Button mode="contained" onPress={() => setFallo(false)}>
+        Reintentar
+      </Button>
+    </View>
+  );
+}
+
 function _Cargando() {
   return (
     <View style={styles.cargando}>
@@ -134,6 +191,12 @@ function _Cargando() {
 
 const styles = StyleSheet.create({
   raiz: { flex: 1, backgroundColor: paleta.fondo },
+  fallo: {
+    color: paleta.textoOscuro,
+    textAlign: 'center',
+    marginBottom: 16,
+    paddingHorizontal: 24,
+  },
   cargando: {
     flex: 1,
     alignItems: 'center',

@@ -1,18 +1,12 @@
-// The entry: locale data, the one session controller, the providers and the root.
+// The entry: the one session controller, the providers and the root.
 import * as SplashScreen from 'expo-splash-screen';
 import { Platform } from 'react-native';
-import { en, es, registerTranslation } from 'react-native-paper-dates';
 
 import { TarviControlApp } from './app';
 import { ApiClient } from './core/api';
 import { politicaHttp } from './core/config';
 import { AppProviders } from './core/providers';
 import { SessionController } from './core/session';
-
-// The date picker's own texts; the app speaks es-MX, with English as the fallback.
-registerTranslation('es', es);
-registerTranslation('es-MX', es);
-registerTranslation('en', en);
 
 // The launch screen stays until the root has read the stored session (app.tsx hides it).
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -1,6 +1,5 @@
 // The dashboard tab: the period chips, the pickers, the frame with progress and error, and the
 // report. Loading lives in useReporte; the sections in contenido.tsx.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -12,9 +11,10 @@ import {
   ProgressBar,
   Text,
 } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal, en, es, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Iconos } from '../../core/iconos';
 import { dinero } from '../../core/format';
 import { usePregunta } from '../../core/hooks';
 import { useSnackbar } from '../../core/snackbar';
@@ -30,6 +30,12 @@ import {
   type CorteZ,
 } from './periodo';
 import { useReporte } from './use_reporte';
+
+// The date picker's own texts, registered with the picker's chunk: the app speaks es-MX, with
+// English as the fallback.
+registerTranslation('es', es);
+registerTranslation('es-MX', es);
+registerTranslation('en', en);
 
 export const SIN_CORTES = 'Todavía no hay cortes Z.';
 const PRIMER_DIA = new Date(2020, 0, 1);
@@ -195,7 +201,7 @@ export function DashboardScreen() {
                 description={c.subtitulo}
                 onPress={() => cierraHoja(c.jornada)}
                 left={(p) => (
-                  <MaterialCommunityIcons
+                  <Iconos
                     name="receipt-text-outline"
                     size={24}
                     color={paleta.marca}
