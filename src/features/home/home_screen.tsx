@@ -1,5 +1,13 @@
 // The signed-in frame: branch in the title bar, account menu, three live tabs, pending badge.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   AppState,
   Platform,
@@ -150,9 +158,15 @@ export function HomeScreen() {
   const [menu, setMenu] = useState(false);
   const montado = useMontado();
 
+  // The selected tab draws first; the other two mount in a transition started after that first
+  // commit (interruptible, so the first frame is not held up), then stay mounted.
+  const [todas, setTodas] = useState(false);
+  useEffect(() => startTransition(() => setTodas(true)), []);
+
   const eligeTab = useCallback((i: number) => {
     tabRef.current = i;
     setTab(i);
+    setTodas(true);
   }, []);
   // From the alert's "Ver" or its notification, which may outlive the shell.
   const verDescuentos = useCallback(() => {
@@ -259,9 +273,9 @@ export function HomeScreen() {
       </Appbar.Header>
 
       <View style={styles.cuerpo}>
-        <_Pestana visible={tab === 0}>{dashboard}</_Pestana>
-        <_Pestana visible={tab === 1}>{descuentos}</_Pestana>
-        <_Pestana visible={tab === 2}>{usuarios}</_Pestana>
+        <_Pestana visible={tab === 0}>{todas || tab === 0 ? dashboard : null}</_Pestana>
+        <_Pestana visible={tab === 1}>{todas || tab === 1 ? descuentos : null}</_Pestana>
+        <_Pestana visible={tab === 2}>{todas || tab === 2 ? usuarios : null}</_Pestana>
       </View>
 
       <Navegacion tab={tab} contador={contador} onTab={eligeTab} />
