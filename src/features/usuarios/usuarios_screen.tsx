@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -45,9 +45,12 @@ export function UsuariosScreen() {
   // The form's answer: true after a save.
   const pagina = usePregunta<PaginaAbierta, boolean>();
 
+  // The box shows each key at once; the list follows in an interruptible render, so a big
+  // branch's list never holds up typing.
+  const busquedaDiferida = useDeferredValue(busqueda);
   const visibles = useMemo(
-    () => filtraUsuarios(usuarios, seccion, busqueda),
-    [usuarios, seccion, busqueda],
+    () => filtraUsuarios(usuarios, seccion, busquedaDiferida),
+    [usuarios, seccion, busquedaDiferida],
   );
   const cuentas = useMemo(() => cuentaSecciones(usuarios), [usuarios]);
 
@@ -91,7 +94,7 @@ export function UsuariosScreen() {
         ) : (
           <FlatList
             data={visibles}
-            keyExtractor={(u, i) => `${u.id}:${i}`}
+            keyExtractor={_clave}
             renderItem={({ item }) => <TarjetaUsuario usuario={item} onElige={_alElegir} />}
             refreshControl={<RefreshControl refreshing={refrescando} onRefresh={refresca} />}
             keyboardShouldPersistTaps="handled"
@@ -139,6 +142,9 @@ export function UsuariosScreen() {
     </View>
   );
 }
+
+// Rows keyed by the user's id, so a filter keeps each card with its user (and its open menu).
+const _clave = (u: Usuario) => String(u.id);
 
 function _Cabecera(props: {
   busqueda: string;
