@@ -1,5 +1,5 @@
 // The report's heading and nine sections, drawn from a model derived once per reply.
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -36,6 +36,10 @@ export function contenidoReporte(reporte: JsonMap): ReactNode {
 // Memoised on the report object: progress, errors and timer ticks redraw the frame, not this.
 export const Contenido = memo(function Contenido({ reporte }: { reporte: JsonMap }) {
   const m = useMemo(() => modeloReporte(reporte), [reporte]);
+  // The first screenful draws at once; the charts and lists below it follow in an interruptible
+  // render, so the first report never holds the page in one long task.
+  const [completo, setCompleto] = useState(false);
+  useEffect(() => startTransition(() => setCompleto(true)), []);
   return (
     <View style={styles.contenido}>
       <View style={styles.encabezado}>
@@ -57,6 +61,14 @@ export const Contenido = memo(function Contenido({ reporte }: { reporte: JsonMap
         <Grid tiles={m.resumen} />
       </_Seccion>
 
+      {completo ? <_Resto m={m} /> : null}
+    </View>
+  );
+});
+
+function _Resto({ m }: { m: ReturnType<typeof modeloReporte> }) {
+  return (
+    <>
       <_Seccion titulo="Venta por hora" icono="chart-line">
         {m.horas.horas.length > 0 ? (
           <>
@@ -109,9 +121,9 @@ export const Contenido = memo(function Contenido({ reporte }: { reporte: JsonMap
           <SinDatos mensaje={SIN_STOCK} />
         )}
       </_Seccion>
-    </View>
+    </>
   );
-});
+}
 
 // --- display pieces ------------------------------------------------------------------------
 
