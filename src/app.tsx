@@ -2,7 +2,7 @@
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -156,13 +156,15 @@ function Capa({
 
 /** The shell as soon as its chunk is there: at once when it already is. */
 function Home() {
-  const [modulo, setModulo] = useState(moduloHome);
+  const [modulo, setModulo] = useState<ModuloHome | null>(null);
   const [fallo, setFallo] = useState(false);
   useEffect(() => {
     if (modulo || fallo) return;
     let vivo = true;
+    // The shell's first render is long: as a transition it yields to the browser, while its
+    // layer is still fading in over the previous screen.
     cargaHome().then(
-      (m) => vivo && setModulo(m),
+      (m) => vivo && startTransition(() => setModulo(m)),
       () => vivo && setFallo(true),
     );
     return () => {
@@ -170,7 +172,8 @@ function Home() {
     };
   }, [modulo, fallo]);
   if (modulo) return <modulo.HomeScreen />;
-  if (!fallo) return <_Cargando />;
+  // Already loaded: a plain page for the frames of that render, never a spinner.
+  if (!fallo) return moduloHome ? <View style={styles.raiz} /> : <_Cargando />;
   return (
     <View style={styles.cargando}>
       <Text style={styles.fallo}>No se pudo cargar la aplicación. Revisa tu internet.</Text>
