@@ -92,10 +92,16 @@ test.describe('pending badge', () => {
     const inicial = await pendientes();
     expect(inicial.length).toBeGreaterThan(1);
 
+    let cargas = 0;
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/api/control/descuentos.php')) cargas++;
+    });
     await page.clock.install();
     await entra(page, 'admin@tarvi.mx');
     const insignia = pestana(page, 'Descuentos');
     await expect(insignia.getByText(String(inicial.length), { exact: true })).toBeVisible();
+    // The shell's first check and the hidden tab's first load, which follows the first paint.
+    await expect.poll(() => cargas).toBe(2);
 
     // Another manager answers one: the badge follows on the next 30 s tick, not before.
     await otro.post('respondeDescuento.php', { id: inicial[0]!.id, accion: 'A' });
