@@ -400,9 +400,15 @@ describe('failures without a reply', () => {
   it('with the platform phases, waits for headers longer than the receive time-out alone', async () => {
     let reloj: ReturnType<typeof setTimeout> | undefined;
     const s = await servidor((_, res) => {
-      reloj = setTimeout(() => responde(res, 200, '{"ok":true,"data":"tarde"}'), 350);
+      reloj = setTimeout(() => responde(res, 200, '{"ok":true,"data":"tarde"}'), 600);
     });
-    const api = cliente(s, { ...rapidos, fasesDeLaPlataforma: true });
+    // Twice the receive time-out, well inside the backstop of 2.3 s even on a busy machine.
+    const api = cliente(s, {
+      connectTimeoutMs: 1000,
+      sendTimeoutMs: 1000,
+      receiveTimeoutMs: 300,
+      fasesDeLaPlataforma: true,
+    });
     await expect(api.get('x.php')).resolves.toBe('tarde');
     clearTimeout(reloj);
   });
