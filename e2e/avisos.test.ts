@@ -9,7 +9,9 @@ import { creaSolicitud, entra, expect, test } from './fixtures';
 test.use({ servidorPropio: true });
 
 const titulo = (page: Page, texto: string) => page.getByRole('heading', { name: texto });
-const interruptor = (page: Page) => page.getByRole('switch', { name: 'Avisos en este equipo' });
+// The switch row is the account menu's checkbox item on the web.
+const interruptor = (page: Page) =>
+  page.getByRole('menuitemcheckbox', { name: 'Avisos en este equipo' });
 
 interface Registro {
   pedidos: number;

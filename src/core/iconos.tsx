@@ -2,7 +2,7 @@
 // them (`npm run iconos` writes both). Paper draws its own icons through `IconoPaper`, and the
 // bundler hands this set to anything that asks for MaterialCommunityIcons (metro.config.js).
 import createIconSet from '@expo/vector-icons/createIconSet';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { Settings } from 'react-native-paper/lib/typescript/core/settings';
 
 import glifos from './iconos_glifos.json';
@@ -21,14 +21,13 @@ export default Iconos;
 
 type PropsPaper = Parameters<NonNullable<Settings['icon']>>[0];
 
-// What Paper's own default icon sets, so that its icons look and read exactly as before.
-const ACCESIBILIDAD =
-  Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
-    : ({
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants',
-      } as const);
+// Hidden from screen readers: each glyph sits beside a text or inside a control that carries its
+// own name (Paper's default exposes it as an unnamed image on the web).
+const ACCESIBILIDAD = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 /** Paper's icon setting: its components draw their icons from the app's set. */
 export function IconoPaper({

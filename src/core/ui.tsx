@@ -135,8 +135,18 @@ export function MenuAlAbrir({ abierto, anchor, children, onDismiss, ...resto }: 
 
   if (!abierto) return anchor;
   return (
-    <Menu visible anchor={anchor} onDismiss={onDismiss} {...resto}>
-      {children}
+    <Menu
+      visible
+      anchor={anchor}
+      onDismiss={onDismiss}
+      overlayAccessibilityLabel="Cerrar"
+      {...resto}
+    >
+      {/* Paper gives the items role menuitem but their container no role; the group inside
+          may also hold the account menu's heading and switch. */}
+      <View role="menu">
+        <View role="group">{children}</View>
+      </View>
     </Menu>
   );
 }

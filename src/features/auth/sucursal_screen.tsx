@@ -46,7 +46,8 @@ export function SucursalScreen() {
     <View style={styles.pagina}>
       <Appbar.Header style={styles.barra} dark>
         {sucursal ? (
-          <Appbar.BackAction
+          <Appbar.Action
+            icon="arrow-left"
             color={paleta.blanco}
             accessibilityLabel="Volver"
             onPress={() => void controller.eligeSucursal(sucursal)}

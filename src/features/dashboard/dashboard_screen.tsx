@@ -4,7 +4,6 @@ import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Chip,
   List,
   Modal,
   Portal,
@@ -29,6 +28,7 @@ import {
   leeDia,
   type CorteZ,
 } from './periodo';
+import { ChipPeriodo } from './chip_periodo';
 import { useReporte } from './use_reporte';
 
 // The date picker's own texts, registered with the picker's chunk: the app speaks es-MX, with
@@ -39,8 +39,6 @@ registerTranslation('en', en);
 
 export const SIN_CORTES = 'Todavía no hay cortes Z.';
 const PRIMER_DIA = new Date(2020, 0, 1);
-// Chips are 32 high; the row's padding lets their touch area reach 48.
-const HOLGURA_CHIP = { top: 8, bottom: 8, left: 4, right: 4 };
 
 export function DashboardScreen() {
   const insets = useSafeAreaInsets();
@@ -83,41 +81,24 @@ export function DashboardScreen() {
       keyboardShouldPersistTaps="handled"
     >
       {PERIODOS_FIJOS.map(({ periodo, etiqueta }) => (
-        <Chip
+        <ChipPeriodo
           key={periodo}
-          mode="outlined"
-          selected={r.periodo === periodo}
-          showSelectedOverlay
+          etiqueta={etiqueta}
+          marcado={r.periodo === periodo}
           onPress={() => r.elige(periodo)}
-          style={styles.chip}
-          hitSlop={HOLGURA_CHIP}
-          accessibilityState={{ selected: r.periodo === periodo }}
-        >
-          {etiqueta}
-        </Chip>
+        />
       ))}
-      <Chip
-        mode="outlined"
-        icon="calendar-range"
-        selected={r.periodo === Periodo.otro}
-        showSelectedCheck={false}
-        showSelectedOverlay
+      <ChipPeriodo
+        etiqueta={etiquetaFechas(r.periodo, r.f1, r.f2)}
+        icono="calendar-range"
+        marcado={r.periodo === Periodo.otro}
         onPress={() => void _eligeFechas()}
-        style={styles.chip}
-        hitSlop={HOLGURA_CHIP}
-        accessibilityState={{ selected: r.periodo === Periodo.otro }}
-      >
-        {etiquetaFechas(r.periodo, r.f1, r.f2)}
-      </Chip>
-      <Chip
-        mode="outlined"
-        icon="receipt-text-outline"
+      />
+      <ChipPeriodo
+        etiqueta="Cortes Z"
+        icono="receipt-text-outline"
         onPress={() => void _eligeJornadaZ()}
-        style={styles.chip}
-        hitSlop={HOLGURA_CHIP}
-      >
-        Cortes Z
-      </Chip>
+      />
     </ScrollView>
   );
 
@@ -184,6 +165,7 @@ export function DashboardScreen() {
         <Modal
           visible={hoja.abierta}
           onDismiss={() => cierraHoja(null)}
+          overlayAccessibilityLabel="Cerrar"
           style={styles.hojaFondo}
           contentContainerStyle={[
             styles.hoja,
@@ -225,8 +207,8 @@ export function DashboardScreen() {
 const styles = StyleSheet.create({
   raiz: { flex: 1 },
   filaChips: { flexGrow: 0, flexShrink: 0 },
-  chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  chip: { marginRight: 0 },
+  // Each chip's touch area is 48 high around its 32-high face.
+  chips: { paddingHorizontal: 12, paddingVertical: 2, gap: 8 },
   progreso: { height: 2 },
   error: { color: paleta.error, fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
   espera: { marginVertical: 48, alignSelf: 'center' },

@@ -236,16 +236,16 @@ describe('HomeScreen', () => {
   );
 
   it.each([
-    [0, null],
-    [1, '1'],
-    [12, '12'],
-  ])('the badge with %i pending shows %s', async (n, texto) => {
+    [0, null, 'Descuentos'],
+    [1, '1', 'Descuentos, 1 pendiente'],
+    [12, '12', 'Descuentos, 12 pendientes'],
+  ])('the badge with %i pending shows %s, the tab is named "%s"', async (n, texto, nombre) => {
     await conSesion([CENTRO]);
     cuenta = n;
     muestraHome();
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(1));
     await hasta(() => expect(contadorVisto?.value).toBe(n));
-    const tab = screen.getByRole('tab', { name: 'Descuentos' });
+    const tab = screen.getByRole('tab', { name: nombre });
     if (texto) expect(within(tab).getByText(texto)).toBeTruthy();
     else expect(within(tab).queryByText(/^\d+$/)).toBeNull();
   });
@@ -253,7 +253,11 @@ describe('HomeScreen', () => {
   it('keeps the tabs mounted and tells the discounts tab when it is active', async () => {
     await conSesion([CENTRO]);
     muestraHome();
-    fireEvent.press(screen.getByRole('tab', { name: 'Descuentos' }));
+    const elegidas = () =>
+      screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel);
+    expect(elegidas()).toEqual(['Dashboard']);
+    fireEvent.press(screen.getByRole('tab', { name: /^Descuentos/ }));
+    expect(elegidas()).toEqual([expect.stringMatching(/^Descuentos/)]);
     expect(screen.getByRole('header', { name: 'Autorizar descuentos' })).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Usuarios' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
@@ -284,7 +288,7 @@ describe('HomeScreen', () => {
     await hasta(() => expect(contadorVisto?.value).toBe(5));
 
     // While the discounts tab shows, neither a tick nor the foreground asks.
-    fireEvent.press(screen.getByRole('tab', { name: 'Descuentos' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^Descuentos/ }));
     await avanza(PERIODO_REVISION_MS);
     await act(async () => alCambiar?.('active'));
     await espera(50);
@@ -376,7 +380,7 @@ describe('new-request alert', () => {
     await hasta(() => expect(contadorVisto?.value).toBe(2));
 
     // Seen on the tab: 0 … 4 are known when the user goes back to the dashboard.
-    fireEvent.press(screen.getByRole('tab', { name: 'Descuentos' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^Descuentos/ }));
     act(() => sondas.alCargar?.(lista(5).map(Solicitud.fromJson)));
     fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
     await tick(5);
@@ -400,7 +404,7 @@ describe('new-request alert', () => {
     servidor.en('descuentos.php', r.responde);
     await avanza(PERIODO_REVISION_MS);
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(2));
-    fireEvent.press(screen.getByRole('tab', { name: 'Descuentos' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^Descuentos/ }));
     r.suelta(pendientes(3));
     await hasta(() => expect(contadorVisto?.value).toBe(3));
     await espera(50);

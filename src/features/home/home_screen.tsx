@@ -79,6 +79,12 @@ export const PESTANAS: readonly Pestana[] = [
   },
 ];
 
+/** The discounts tab's name for a screen reader: how many requests wait, if any. */
+export function nombrePestanaDescuentos(cuenta: number): string {
+  if (cuenta <= 0) return 'Descuentos';
+  return cuenta === 1 ? 'Descuentos, 1 pendiente' : `Descuentos, ${cuenta} pendientes`;
+}
+
 /** The badge's label, or nothing when there is nothing pending. */
 export function insignia(cuenta: number): number | undefined {
   return cuenta > 0 ? cuenta : undefined;
@@ -245,7 +251,11 @@ export function HomeScreen() {
             style={styles.info}
             testID="cuenta-info"
             accessible
-            accessibilityLabel={`${nombre}\n${sucursal?.rol ?? ''}`}
+            // One stop on Android; on the web a named element with no role may not sit in a
+            // menu, and its text is read as it is.
+            accessibilityLabel={
+              Platform.OS === 'web' ? undefined : `${nombre}\n${sucursal?.rol ?? ''}`
+            }
           >
             <Text style={styles.infoNombre}>
               {`${nombre}\n`}
@@ -318,7 +328,9 @@ function _Interruptor({
   return (
     <TouchableRipple
       onPress={onCambia}
+      // A switch may not sit in a menu on the web: there it is the menu's checkbox item.
       accessibilityRole="switch"
+      role={Platform.OS === 'web' ? ('menuitemcheckbox' as 'menuitem') : undefined}
       accessibilityLabel={titulo}
       // aria-checked reaches both Android and the web build (which ignores accessibilityState).
       aria-checked={activo}
@@ -363,6 +375,20 @@ function Navegacion({
         navigationState={estado}
         onTabPress={({ route }) => onTab(PESTANAS.findIndex((p) => p.key === route.key))}
         getBadge={({ route }) => (route.key === 'descuentos' ? insignia(cuenta) : undefined)}
+        getAccessibilityLabel={({ route }) =>
+          route.key === 'descuentos' ? nombrePestanaDescuentos(cuenta) : route.accessibilityLabel
+        }
+        // Paper marks the tab selected through accessibilityState, which the web build ignores.
+        renderTouchable={({ key, route: _ruta, children, ...resto }) => (
+          <TouchableRipple
+            key={key}
+            {...resto}
+            disabled={resto.disabled || undefined}
+            aria-selected={resto.accessibilityState?.selected === true}
+          >
+            {children}
+          </TouchableRipple>
+        )}
         renderLabel={({ route, focused }) => (
           <Text
             variant="labelMedium"

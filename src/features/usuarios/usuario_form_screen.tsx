@@ -7,7 +7,7 @@ import {
   View,
   type TextInput as RNTextInput,
 } from 'react-native';
-import { Appbar, HelperText, Menu, Text, TextInput } from 'react-native-paper';
+import { Appbar, HelperText, Icon, Menu, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../core/api';
@@ -16,7 +16,7 @@ import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { useTecladoMostrado } from '../../core/teclado';
 import { conAlpha, paleta } from '../../core/paleta';
-import { BotonPrincipal, CampoTexto, ICONO_DECORATIVO, MenuAlAbrir } from '../../core/ui';
+import { BotonPrincipal, CampoTexto, MenuAlAbrir } from '../../core/ui';
 import { guardaUsuario } from './api';
 import type { Usuario } from './usuario';
 import {
@@ -113,7 +113,8 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
   return (
     <View style={[styles.pagina, { backgroundColor: paleta.fondo }]}>
       <Appbar.Header style={{ backgroundColor: paleta.marca }}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           accessibilityLabel="Volver"
           color={paleta.blanco}
           onPress={() => onCierra()}
@@ -208,8 +209,9 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={ETIQUETA_ROL}
-                  // Read after the label, so a screen reader announces the chosen role.
-                  aria-valuetext={rol ?? 'Sin elegir'}
+                  // Read after the label, so a screen reader announces the chosen role (a value
+                  // text is not allowed on a web button, so the web build reads the label alone).
+                  accessibilityValue={{ text: rol ?? 'Sin elegir' }}
                   accessibilityState={{ expanded: menuRoles }}
                   onPress={() => setMenuRoles(true)}
                   onLayout={(e) => setAnchoRol(e.nativeEvent.layout.width)}
@@ -222,8 +224,17 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
                       value={rol ?? ''}
                       editable={false}
                       error={!!errores.rol}
-                      right={<TextInput.Icon icon="menu-down" {...ICONO_DECORATIVO} />}
+                      // A text in place of an input, and the arrow drawn beside it: no second
+                      // control inside the button.
+                      render={({ style, value }) => (
+                        <Text style={[style, styles.valorRol]} numberOfLines={1}>
+                          {value}
+                        </Text>
+                      )}
                     />
+                    <View style={styles.flechaRol}>
+                      <Icon source="menu-down" size={24} color={paleta.tenue} />
+                    </View>
                   </View>
                 </Pressable>
               }
@@ -314,6 +325,8 @@ const styles = StyleSheet.create({
   aviso: { padding: 12, borderRadius: 12 },
   par: { flexDirection: 'row', gap: 12 },
   mitad: { flex: 1 },
+  valorRol: { textAlignVertical: 'center', lineHeight: 56 },
+  flechaRol: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   error: { fontWeight: '600' },
   boton: { marginTop: 4 },
 });
