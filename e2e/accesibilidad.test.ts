@@ -1,8 +1,8 @@
 // axe-core scans of the main screens: no critical or serious WCAG 2.1 A/AA violation.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { entra, expect, test } from './fixtures';
+import { apiDemo, entra, expect, test } from './fixtures';
 
 const ETIQUETAS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -74,4 +74,104 @@ test('account menu', async ({ page }) => {
   await page.getByRole('button', { name: 'Mi cuenta' }).click();
   await expect(page.getByRole('menuitem', { name: 'Cerrar sesión' })).toBeVisible();
   expect(await graves(page)).toEqual([]);
+});
+
+/** Each control's box is at least 48 × 48 (react-native-web ignores hitSlop). */
+async function alMenos48(controles: Locator[]) {
+  for (const control of controles) {
+    const caja = await control.boundingBox();
+    expect(caja, String(control)).not.toBeNull();
+    expect.soft(caja!.width, `width of ${control}`).toBeGreaterThanOrEqual(48);
+    expect.soft(caja!.height, `height of ${control}`).toBeGreaterThanOrEqual(48);
+  }
+}
+
+const boton = (page: Page, nombre: string) =>
+  page.getByRole('button', { name: nombre, exact: true });
+
+test.describe('touch targets of 48 × 48', () => {
+  test('login: the password eye and the server dialog buttons', async ({ page }) => {
+    await page.goto('/');
+    await alMenos48([boton(page, 'Mostrar contraseña')]);
+    const logo = page.getByRole('img', { name: 'Tarvi Control' }).first();
+    const caja = (await logo.boundingBox())!;
+    await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await expect(page.getByText('Servidor', { exact: true })).toBeVisible();
+    await alMenos48(['Restablecer', 'Cancelar', 'Guardar'].map((n) => boton(page, n)));
+  });
+
+  test('the branch choice: "Volver" and "Cerrar sesión"', async ({ page }) => {
+    await entra(page, 'propietario@tarvi.mx', { sucursal: 'Centro' });
+    await page.getByRole('button', { name: 'Mi cuenta' }).click();
+    await page.getByRole('menuitem', { name: 'Cambiar sucursal' }).click();
+    await expect(page.getByText('Elige la sucursal')).toBeVisible();
+    await alMenos48([boton(page, 'Volver'), boton(page, 'Cerrar sesión')]);
+  });
+
+  test('the dashboard chips and "Mi cuenta"; the users segments, the form and its dialog', async ({
+    page,
+  }) => {
+    await abreDashboard(page);
+    await alMenos48([
+      ...['Jornada actual', 'Ayer', '7 días', 'Este mes', 'Fechas', 'Cortes Z'].map((n) =>
+        boton(page, n),
+      ),
+      boton(page, 'Mi cuenta'),
+    ]);
+    await page.getByRole('tab', { name: 'Usuarios' }).click();
+    await expect(page.getByText(/^Activos \(\d+\)$/)).toBeVisible();
+    await alMenos48([
+      page.getByRole('button', { name: /^Activos \(\d+\)$/ }),
+      page.getByRole('button', { name: /^Dados de baja \(\d+\)$/ }),
+    ]);
+    await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
+    await expect(page.getByText('Nuevo usuario', { exact: true })).toBeVisible();
+    await alMenos48([boton(page, 'Volver'), boton(page, 'Mostrar contraseña')]);
+  });
+
+  test('the discount dialog buttons', async ({ page }) => {
+    await abreDashboard(page);
+    await page.getByRole('tab', { name: /^Descuentos/ }).click();
+    await page
+      .getByRole('button', { name: /^Autorizar descuento/ })
+      .first()
+      .click();
+    const dialogo = page.getByTestId('dialogo-confirmacion');
+    await expect(dialogo).toBeVisible();
+    for (const b of await dialogo.getByRole('button').all()) await alMenos48([b]);
+  });
+});
+
+test.describe('states read out', () => {
+  test.use({ servidorPropio: true });
+
+  test('the selected tab, the marked chip and the pending count in the tab name', async ({
+    page,
+    baseURL,
+  }) => {
+    const api = await apiDemo(baseURL!).como('admin@tarvi.mx');
+    const { pendientes } = (await api.get('descuentos.php')) as { pendientes: unknown[] };
+    const n = pendientes.length;
+    expect(n).toBeGreaterThan(1);
+    await abreDashboard(page);
+    const tab = (nombre: string) => page.getByRole('tab', { name: nombre, exact: true });
+    await expect(tab(`Descuentos, ${n} pendientes`)).toBeVisible();
+    await expect(tab('Dashboard')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab('Usuarios')).toHaveAttribute('aria-selected', 'false');
+
+    await expect(boton(page, 'Jornada actual')).toHaveAttribute('aria-pressed', 'true');
+    await expect(boton(page, '7 días')).toHaveAttribute('aria-pressed', 'false');
+    await boton(page, '7 días').click();
+    await expect(boton(page, '7 días')).toHaveAttribute('aria-pressed', 'true');
+    await expect(boton(page, 'Jornada actual')).toHaveAttribute('aria-pressed', 'false');
+    // "Cortes Z" only opens a list: never marked.
+    await expect(boton(page, 'Cortes Z')).not.toHaveAttribute('aria-pressed', /.*/);
+
+    await tab(`Descuentos, ${n} pendientes`).click();
+    await expect(tab(`Descuentos, ${n} pendientes`)).toHaveAttribute('aria-selected', 'true');
+    await expect(tab('Dashboard')).toHaveAttribute('aria-selected', 'false');
+  });
 });

@@ -147,8 +147,8 @@ test('a refused save stays on the form with what was typed', async ({ page }) =>
   await expect(campo(page, 'Correo (con él inicia sesión)')).toHaveValue('admin@tarvi.mx');
   await expect(campo(page, 'No. empleado')).toHaveValue('77');
   const perfil = page.getByRole('button', { name: 'Perfil en la sucursal', exact: true });
-  await expect(perfil.locator('input')).toHaveValue('Mesero');
-  await expect(perfil).toHaveAttribute('aria-valuetext', 'Mesero');
+  await expect(perfil).toContainText('Mesero');
+  await expect(perfil).toHaveAccessibleDescription('Mesero');
 
   // The drop-down closes on its own (Escape here, back on the phone); the page stays.
   await perfil.click();

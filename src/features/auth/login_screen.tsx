@@ -20,6 +20,7 @@ import { useSessionController, useSessionSelector } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { conAlpha, paleta } from '../../core/paleta';
 import { BotonPrincipal, CampoTexto, ICONO_DECORATIVO } from '../../core/ui';
+import { TOQUE_48, BOTON_DIALOGO_48 } from '../../core/toque';
 
 export const MENSAJE_CAMPOS_VACIOS = 'Escribe tu correo y tu contraseña.';
 export const MENSAJE_DIRECCION_NO_VALIDA = 'Dirección no válida';
@@ -149,6 +150,7 @@ export function LoginScreen() {
                 onPress={() => setOculta((o) => !o)}
                 forceTextInputFocus={false}
                 accessibilityLabel={oculta ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                style={TOQUE_48}
               />
             }
           />
@@ -241,9 +243,13 @@ function DialogoServidor({
           </HelperText>
         </Dialog.Content>
         <Dialog.Actions style={styles.acciones}>
-          <Button onPress={() => alCerrar(predeterminado)}>Restablecer</Button>
-          <Button onPress={() => alCerrar(null)}>Cancelar</Button>
-          <Button mode="contained" onPress={guarda}>
+          <Button onPress={() => alCerrar(predeterminado)} contentStyle={BOTON_DIALOGO_48}>
+            Restablecer
+          </Button>
+          <Button onPress={() => alCerrar(null)} contentStyle={BOTON_DIALOGO_48}>
+            Cancelar
+          </Button>
+          <Button mode="contained" onPress={guarda} contentStyle={BOTON_DIALOGO_48}>
             Guardar
           </Button>
         </Dialog.Actions>

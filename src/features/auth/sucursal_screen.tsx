@@ -14,6 +14,7 @@ import { useTeclaAtras } from '../../core/hooks';
 import { useSession, type Sucursal } from '../../core/session';
 import { paleta } from '../../core/paleta';
 import { Tarjeta } from '../../core/ui';
+import { TOQUE_48 } from '../../core/toque';
 import {
   etiquetaPendientes,
   etiquetaTarjeta,
@@ -50,6 +51,7 @@ export function SucursalScreen() {
             icon="arrow-left"
             color={paleta.blanco}
             accessibilityLabel="Volver"
+            style={TOQUE_48}
             onPress={() => void controller.eligeSucursal(sucursal)}
           />
         ) : null}
@@ -59,6 +61,7 @@ export function SucursalScreen() {
             icon="logout"
             color={paleta.blanco}
             accessibilityLabel="Cerrar sesión"
+            style={TOQUE_48}
             onPress={() => void controller.logout()}
           />
         </Tooltip>

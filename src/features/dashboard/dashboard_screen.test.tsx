@@ -171,8 +171,13 @@ it('the chips compute the days from today', async () => {
     ['Ayer', { f1: '2026-05-09', f2: '2026-05-09' }],
     ['Jornada actual', { f1: '2026-05-10', f2: '2026-05-10' }],
   ];
+  const marcados = () =>
+    screen.getAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel);
+  expect(marcados()).toEqual(['Jornada actual']);
   for (const [i, [chip, query]] of casos.entries()) {
     fireEvent.press(screen.getByText(chip));
+    // Marked for a screen reader at once, before the reply.
+    expect(marcados()).toEqual([chip]);
     await peticiones(i + 2);
     expect(srv.peticiones[i + 1]!.query).toEqual(query);
     expect(screen.getByTestId('progreso')).toBeTruthy();

@@ -2,14 +2,7 @@
 // report. Loading lives in useReporte; the sections in contenido.tsx.
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  List,
-  Modal,
-  Portal,
-  ProgressBar,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, List, Modal, Portal, ProgressBar, Text } from 'react-native-paper';
 import { DatePickerModal, en, es, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

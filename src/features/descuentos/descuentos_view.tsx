@@ -337,5 +337,5 @@ const styles = StyleSheet.create({
   nota: { fontSize: 12, color: paleta.tenue, marginTop: 24 },
   dialogo: { backgroundColor: paleta.blanco },
   botonDialogo: { paddingHorizontal: 8 },
-  contenidoBotonDialogo: { minHeight: 44 },
+  contenidoBotonDialogo: { minHeight: 48 },
 });

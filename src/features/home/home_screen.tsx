@@ -32,6 +32,7 @@ import { useSession, type SessionController } from '../../core/session';
 import { useMargenSnackbar } from '../../core/snackbar';
 import { conAlpha, paleta } from '../../core/paleta';
 import { MenuAlAbrir } from '../../core/ui';
+import { TOQUE_48 } from '../../core/toque';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { leeSolicitudes } from '../descuentos/api';
 import { DescuentosScreen } from '../descuentos/descuentos_screen';
@@ -243,6 +244,7 @@ export function HomeScreen() {
               icon="account-circle"
               color={paleta.blanco}
               accessibilityLabel="Mi cuenta"
+              style={TOQUE_48}
               onPress={() => setMenu(true)}
             />
           }

@@ -1,6 +1,7 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +18,7 @@ import { useSnackbar } from '../../core/snackbar';
 import { useTecladoMostrado } from '../../core/teclado';
 import { conAlpha, paleta } from '../../core/paleta';
 import { BotonPrincipal, CampoTexto, MenuAlAbrir } from '../../core/ui';
+import { TOQUE_48 } from '../../core/toque';
 import { guardaUsuario } from './api';
 import type { Usuario } from './usuario';
 import {
@@ -66,6 +68,7 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
   const [error, setError] = useState<string | null>(null);
   const [errores, setErrores] = useState<ErroresUsuario>({});
   const [menuRoles, setMenuRoles] = useState(false);
+  const idValorRol = useId();
   const [anchoRol, setAnchoRol] = useState(0);
   // The keyboard's "next" key walks the data boxes in their order.
   const emailRef = useRef<RNTextInput>(null);
@@ -116,6 +119,7 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
         <Appbar.Action
           icon="arrow-left"
           accessibilityLabel="Volver"
+          style={TOQUE_48}
           color={paleta.blanco}
           onPress={() => onCierra()}
         />
@@ -209,9 +213,10 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={ETIQUETA_ROL}
-                  // Read after the label, so a screen reader announces the chosen role (a value
-                  // text is not allowed on a web button, so the web build reads the label alone).
+                  // Read after the label, so a screen reader announces the chosen role; a value
+                  // text is not allowed on a web button, which reads it as its description.
                   accessibilityValue={{ text: rol ?? 'Sin elegir' }}
+                  aria-describedby={Platform.OS === 'web' ? idValorRol : undefined}
                   accessibilityState={{ expanded: menuRoles }}
                   onPress={() => setMenuRoles(true)}
                   onLayout={(e) => setAnchoRol(e.nativeEvent.layout.width)}
@@ -235,6 +240,11 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
                     <View style={styles.flechaRol}>
                       <Icon source="menu-down" size={24} color={paleta.tenue} />
                     </View>
+                    {Platform.OS === 'web' ? (
+                      <Text nativeID={idValorRol} style={styles.oculto}>
+                        {rol ?? 'Sin elegir'}
+                      </Text>
+                    ) : null}
                   </View>
                 </Pressable>
               }
@@ -273,6 +283,7 @@ export function UsuarioForm({ usuario, roles, onCierra }: UsuarioFormProps) {
                   <TextInput.Icon
                     icon={oculta ? 'eye' : 'eye-off'}
                     accessibilityLabel={oculta ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                    style={TOQUE_48}
                     onPress={() => setOculta((o) => !o)}
                     forceTextInputFocus={false}
                   />
@@ -326,6 +337,7 @@ const styles = StyleSheet.create({
   par: { flexDirection: 'row', gap: 12 },
   mitad: { flex: 1 },
   valorRol: { textAlignVertical: 'center', lineHeight: 56 },
+  oculto: { display: 'none' },
   flechaRol: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   error: { fontWeight: '600' },
   boton: { marginTop: 4 },

@@ -17,6 +17,7 @@ import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { paleta } from '../../core/paleta';
 import { CampoTexto, ICONO_DECORATIVO } from '../../core/ui';
+import { BOTON_DIALOGO_48 } from '../../core/toque';
 import { daDeBaja } from './api';
 import { TarjetaUsuario } from './usuarios_view';
 import { useUsuarios } from './use_usuarios';
@@ -186,8 +187,8 @@ function _Cabecera(props: {
         value={props.seccion ? 'bajas' : 'activos'}
         onValueChange={(v) => props.onSeccion(v === 'bajas')}
         buttons={[
-          { value: 'activos', label: `Activos (${props.activos})` },
-          { value: 'bajas', label: `Dados de baja (${props.bajas})` },
+          { value: 'activos', label: `Activos (${props.activos})`, labelStyle: styles.segmento },
+          { value: 'bajas', label: `Dados de baja (${props.bajas})`, labelStyle: styles.segmento },
         ]}
       />
       {props.error ? <Text style={styles.error}>{props.error}</Text> : null}
@@ -232,9 +233,12 @@ function _DialogoBaja({
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onResponde(false)}>Cancelar</Button>
+          <Button onPress={() => onResponde(false)} contentStyle={BOTON_DIALOGO_48}>
+            Cancelar
+          </Button>
           <Button
             mode="contained"
+            contentStyle={BOTON_DIALOGO_48}
             buttonColor={paleta.error}
             textColor={paleta.blanco}
             onPress={() => onResponde(true)}
@@ -248,6 +252,9 @@ function _DialogoBaja({
 }
 
 const styles = StyleSheet.create({
+  // 48 high to touch: Paper's segments are 38, 18 of padding around a 20-point line, and take
+  // no height of their own.
+  segmento: { lineHeight: 30 },
   raiz: { flex: 1, backgroundColor: paleta.fondo },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   lista: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
