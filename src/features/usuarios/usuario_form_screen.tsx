@@ -336,7 +336,7 @@ const styles = StyleSheet.create({
   aviso: { padding: 12, borderRadius: 12 },
   par: { flexDirection: 'row', gap: 12 },
   mitad: { flex: 1 },
-  valorRol: { textAlignVertical: 'center', lineHeight: 56 },
+  valorRol: { textAlignVertical: 'center', lineHeight: 56, flexGrow: 1, alignSelf: 'stretch' },
   oculto: { display: 'none' },
   flechaRol: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   error: { fontWeight: '600' },
