@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import {
   ActivityIndicator,
+  Button,
   Icon,
   Menu,
   Text,
@@ -101,6 +102,41 @@ export function BotonPrincipal({
   );
 }
 
+/**
+ * A first load that failed: what went wrong and a way to try again, and nothing that would
+ * state as fact what the app could not learn (no empty list, no zero counts). The web build has
+ * no pull-to-refresh gesture, so the button is the way to reload there.
+ */
+export function FalloCarga({
+  mensaje,
+  reintentando,
+  onReintenta,
+}: {
+  mensaje: string;
+  reintentando: boolean;
+  onReintenta: () => void;
+}) {
+  return (
+    <View style={styles.fallo}>
+      <Text style={styles.falloTexto} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        {mensaje}
+      </Text>
+      <Button
+        mode="outlined"
+        icon="refresh"
+        onPress={onReintenta}
+        loading={reintentando}
+        disabled={reintentando}
+        textColor={paleta.marca}
+        style={styles.falloBoton}
+        contentStyle={styles.falloContenido}
+      >
+        Reintentar
+      </Button>
+    </View>
+  );
+}
+
 /** A white card with a thin outline, radius 16, no shadow. */
 export function Tarjeta({
   children,
@@ -152,6 +188,10 @@ export function MenuAlAbrir({ abierto, anchor, children, onDismiss, ...resto }: 
 }
 
 const styles = StyleSheet.create({
+  fallo: { padding: 16, gap: 12, alignItems: 'flex-start' },
+  falloTexto: { color: paleta.error, fontWeight: '600' },
+  falloBoton: { borderColor: paleta.marca },
+  falloContenido: { minHeight: 48 },
   campo: { backgroundColor: paleta.blanco },
   contorno: { borderRadius: 12 },
   contenidoCampo: { paddingHorizontal: 14 },

@@ -92,6 +92,18 @@ it('a failed first load shows the red message and no spinner; "Cortes Z" then ha
   expect(await screen.findByText('Todavía no hay cortes Z.')).toBeTruthy();
 });
 
+it('"Reintentar" under a failed first load asks again and shows the report', async () => {
+  await abre();
+  rechaza(0, 'La base no responde.', 500);
+  await hasta(() => expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy());
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  await peticiones(2);
+  expect(srv.peticiones[1]!.query).toEqual(srv.peticiones[0]!.query);
+  await contesta(1, reporte('Segunda'), 'Segunda');
+  expect(screen.queryByText('La base no responde.')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+});
+
 it.each([
   ['the newer reply comes first', [2, 1]],
   ['the silent reply comes first', [1, 2]],

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Iconos } from '../../core/iconos';
 import { dinero } from '../../core/format';
 import { usePregunta } from '../../core/hooks';
+import { FalloCarga } from '../../core/ui';
 import { useSnackbar } from '../../core/snackbar';
 import { paleta } from '../../core/paleta';
 import { contenidoReporte } from './reporte_view';
@@ -118,7 +119,13 @@ export function DashboardScreen() {
             testID="progreso"
           />
         ) : null}
-        {r.error ? (
+        {r.error && !r.reporte ? (
+          <FalloCarga
+            mensaje={r.error}
+            reintentando={r.refrescando}
+            onReintenta={() => void r.refresca()}
+          />
+        ) : r.error ? (
           <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
             {r.error}
           </Text>

@@ -18,6 +18,7 @@ export function DescuentosScreen(props: DescuentosScreenProps) {
   return (
     <DescuentosVista
       cargando={d.cargando}
+      cargada={d.cargada}
       refrescando={d.refrescando}
       error={d.error}
       pendientes={d.pendientes}

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { SessionController } from '../../core/session';
@@ -18,6 +18,7 @@ const controller = new SessionController({
 async function muestra(cambios: Partial<DescuentosVistaProps> = {}) {
   const props: DescuentosVistaProps = {
     cargando: false,
+    cargada: true,
     refrescando: false,
     error: null,
     pendientes: [],
@@ -53,6 +54,16 @@ it('shows the empty state, the headings and the footnote', async () => {
       'Al autorizar, la caja del restaurante aplica el descuento en la cuenta en cuanto vuelve a consultar.',
     ),
   ).toMatchObject({ fontSize: 12, color: paleta.tenue });
+});
+
+it('after a failed first load shows the error and "Reintentar", and claims nothing', async () => {
+  const props = await muestra({ cargada: false, error: 'Sin conexión con el servidor.' });
+  expect(screen.getByText('Sin conexión con el servidor.')).toBeTruthy();
+  for (const ausente of [/Esperando autorización/, /No hay solicitudes pendientes/, /Ninguna/]) {
+    expect(screen.queryByText(ausente)).toBeNull();
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(props.onRefresca).toHaveBeenCalledTimes(1);
 });
 
 it('shows only the indicator while loading', async () => {

@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Chip, Dialog, Divider, Portal, Text } from '
 import { Iconos } from '../../core/iconos';
 import { dinero, fechaHora } from '../../core/format';
 import { conAlpha, paleta } from '../../core/paleta';
-import { Tarjeta } from '../../core/ui';
+import { FalloCarga, Tarjeta } from '../../core/ui';
 import {
   estadoRespuesta,
   textosConfirmacion,
@@ -37,6 +37,8 @@ export function claves(lista: readonly Solicitud[]): string[] {
 
 export interface DescuentosVistaProps {
   cargando: boolean;
+  /** A load has succeeded, so the lists are the server's and not a placeholder. */
+  cargada: boolean;
   refrescando: boolean;
   error: string | null;
   pendientes: readonly Solicitud[];
@@ -49,9 +51,6 @@ export interface DescuentosVistaProps {
 }
 
 export function DescuentosVista(props: DescuentosVistaProps) {
-  const { pendientes, contestadas, enCurso, onResponde } = props;
-  const clavesPendientes = claves(pendientes);
-  const clavesContestadas = claves(contestadas);
   const { confirmacion, onCierraConfirmacion } = props;
 
   // The web build has no back key: Escape closes the dialog there, as it does Paper's menus.
@@ -84,53 +83,72 @@ export function DescuentosVista(props: DescuentosVistaProps) {
             />
           }
         >
-          {props.error ? <Text style={styles.error}>{props.error}</Text> : null}
-
-          <View style={styles.encabezado}>
-            <Iconos name="timer-sand" size={20} color={paleta.marca} {...DECORATIVO} />
-            <Text style={styles.titulo} accessibilityRole="header">
-              {`Esperando autorización (${pendientes.length})`}
-            </Text>
-          </View>
-          {pendientes.length === 0 ? (
-            <Tarjeta style={[styles.tarjeta, styles.vacio]}>
-              <Iconos name="check-circle-outline" size={48} color={paleta.exito} {...DECORATIVO} />
-              <Text style={styles.tenue}>No hay solicitudes pendientes.</Text>
-            </Tarjeta>
+          {props.error && !props.cargada ? (
+            <FalloCarga
+              mensaje={props.error}
+              reintentando={props.refrescando}
+              onReintenta={props.onRefresca}
+            />
           ) : (
-            pendientes.map((s, i) => (
-              <_TarjetaPendiente
-                key={clavesPendientes[i]}
-                solicitud={s}
-                ocupada={enCurso.has(s.id)}
-                onAutoriza={() => onResponde(s, 'A')}
-                onRechaza={() => onResponde(s, 'R')}
-              />
-            ))
+            <_Listas {...props} />
           )}
-
-          <Text style={[styles.titulo, styles.segundoTitulo]} accessibilityRole="header">
-            Contestadas en las últimas 24 horas
-          </Text>
-          {contestadas.length === 0 ? (
-            <Text style={styles.tenue}>Ninguna.</Text>
-          ) : (
-            contestadas.map((s, i) => (
-              <View key={clavesContestadas[i]}>
-                {i > 0 ? <Divider /> : null}
-                <_FilaContestada solicitud={s} />
-              </View>
-            ))
-          )}
-
-          <Text style={styles.nota}>
-            Al autorizar, la caja del restaurante aplica el descuento en la cuenta en cuanto vuelve
-            a consultar.
-          </Text>
         </ScrollView>
       )}
       <_DialogoConfirmacion confirmacion={confirmacion} onCierra={onCierraConfirmacion} />
     </View>
+  );
+}
+
+function _Listas(props: DescuentosVistaProps) {
+  const { pendientes, contestadas, enCurso, onResponde } = props;
+  const clavesPendientes = claves(pendientes);
+  const clavesContestadas = claves(contestadas);
+  return (
+    <>
+      {props.error ? <Text style={styles.error}>{props.error}</Text> : null}
+
+      <View style={styles.encabezado}>
+        <Iconos name="timer-sand" size={20} color={paleta.marca} {...DECORATIVO} />
+        <Text style={styles.titulo} accessibilityRole="header">
+          {`Esperando autorización (${pendientes.length})`}
+        </Text>
+      </View>
+      {pendientes.length === 0 ? (
+        <Tarjeta style={[styles.tarjeta, styles.vacio]}>
+          <Iconos name="check-circle-outline" size={48} color={paleta.exito} {...DECORATIVO} />
+          <Text style={styles.tenue}>No hay solicitudes pendientes.</Text>
+        </Tarjeta>
+      ) : (
+        pendientes.map((s, i) => (
+          <_TarjetaPendiente
+            key={clavesPendientes[i]}
+            solicitud={s}
+            ocupada={enCurso.has(s.id)}
+            onAutoriza={() => onResponde(s, 'A')}
+            onRechaza={() => onResponde(s, 'R')}
+          />
+        ))
+      )}
+
+      <Text style={[styles.titulo, styles.segundoTitulo]} accessibilityRole="header">
+        Contestadas en las últimas 24 horas
+      </Text>
+      {contestadas.length === 0 ? (
+        <Text style={styles.tenue}>Ninguna.</Text>
+      ) : (
+        contestadas.map((s, i) => (
+          <View key={clavesContestadas[i]}>
+            {i > 0 ? <Divider /> : null}
+            <_FilaContestada solicitud={s} />
+          </View>
+        ))
+      )}
+
+      <Text style={styles.nota}>
+        Al autorizar, la caja del restaurante aplica el descuento en la cuenta en cuanto vuelve a
+        consultar.
+      </Text>
+    </>
   );
 }
 

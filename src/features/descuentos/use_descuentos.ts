@@ -39,6 +39,8 @@ export function useDescuentos(entradas: EntradasDescuentos) {
 
   const [cargando, setCargando] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  // Whether any load has succeeded: until then a failure must not read as "nothing pending".
+  const [cargada, setCargada] = useState(false);
   const [listas, setListas] = useState<Solicitudes>(VACIAS);
   // The lists as last applied, for the decision of a visible load (no stale closure).
   const listasActuales = useRef<Solicitudes>(VACIAS);
@@ -71,6 +73,7 @@ export function useDescuentos(entradas: EntradasDescuentos) {
         ultimaAplicada.current = esta;
         listasActuales.current = nuevas;
         setListas(nuevas);
+        setCargada(true);
         setError(null);
         setCargando(false);
         contadorPendientes.fija(nuevas.pendientes.length);
@@ -148,6 +151,7 @@ export function useDescuentos(entradas: EntradasDescuentos) {
 
   return {
     cargando,
+    cargada,
     refrescando,
     error,
     pendientes: listas.pendientes,

@@ -12,6 +12,8 @@ interface EstadoUsuarios {
   roles: readonly string[];
   /** Only the first load shows progress. */
   cargando: boolean;
+  /** A load has succeeded: until then an empty list is no news about the branch. */
+  cargada: boolean;
   error: string | null;
 }
 
@@ -19,6 +21,7 @@ const INICIAL: EstadoUsuarios = {
   usuarios: [],
   roles: ROLES_PREDETERMINADOS,
   cargando: true,
+  cargada: false,
   error: null,
 };
 
@@ -37,6 +40,7 @@ export function useUsuarios(): EstadoUsuarios & { carga: () => Promise<void> } {
         usuarios,
         roles: roles ?? previo.roles,
         cargando: false,
+        cargada: true,
         error: null,
       }));
     } catch (e) {

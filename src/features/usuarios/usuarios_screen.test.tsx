@@ -110,12 +110,18 @@ it('a user that may not be changed has no menu and ignores taps', async () => {
   expect(screen.queryByText('Editar usuario')).toBeNull();
 });
 
-it('shows a failed load above the empty list, and clears it on the next load', async () => {
+it('a failed first load shows the error and "Reintentar", no empty list, until a load succeeds', async () => {
   srv.en('usuarios.php', falla('Sin permiso para ver usuarios', 403));
   renderConApp(<UsuariosScreen />, controladorPara(srv.url));
   expect(await screen.findByText('Sin permiso para ver usuarios')).toBeTruthy();
-  expect(screen.getByText('Sin usuarios.')).toBeTruthy();
-  expect(screen.getByText('Activos (0)')).toBeTruthy();
+  expect(screen.queryByText('Sin usuarios.')).toBeNull();
+  expect(screen.queryByText(/Activos \(/)).toBeNull();
+
+  srv.en('usuarios.php', ok({ usuarios: USUARIOS }));
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(await screen.findByText('Activos (3)')).toBeTruthy();
+  expect(screen.queryByText('Sin permiso para ver usuarios')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
 });
 
 it('deactivates after the confirmation and reloads', async () => {

@@ -16,7 +16,7 @@ import { useMontado, usePregunta, useRefresco } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { paleta } from '../../core/paleta';
-import { CampoTexto, ICONO_DECORATIVO } from '../../core/ui';
+import { CampoTexto, FalloCarga, ICONO_DECORATIVO } from '../../core/ui';
 import { BOTON_DIALOGO_48 } from '../../core/toque';
 import { daDeBaja } from './api';
 import { TarjetaUsuario } from './usuarios_view';
@@ -39,7 +39,7 @@ export function UsuariosScreen() {
   const api = useSessionController().api;
   const avisos = useSnackbar();
   const montado = useMontado();
-  const { usuarios, roles, cargando, error, carga } = useUsuarios();
+  const { usuarios, roles, cargando, cargada, error, carga } = useUsuarios();
   const [seccion, setSeccion] = useState(false);
   const [busqueda, setBusqueda] = useState('');
   const confirmacion = usePregunta<Usuario, boolean>();
@@ -92,6 +92,12 @@ export function UsuariosScreen() {
           <View style={styles.centro}>
             <ActivityIndicator size="large" accessibilityLabel="Cargando usuarios" />
           </View>
+        ) : error && !cargada ? (
+          <FalloCarga
+            mensaje={error}
+            reintentando={refrescando}
+            onReintenta={() => void refresca()}
+          />
         ) : (
           <FlatList
             data={visibles}
