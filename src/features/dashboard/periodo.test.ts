@@ -93,7 +93,7 @@ describe('CorteZ', () => {
         monto: '100.5',
       },
       'Jornada 14/03/2025',
-      'Corte 41 · Carlos · folios 12-88',
+      'Corte 41 · Carlos · folios\u00A012\u2060-\u206088',
       100.5,
     ],
     [

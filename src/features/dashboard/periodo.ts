@@ -112,8 +112,13 @@ export class CorteZ {
   /** "Corte 12 · Ana · folios 100-180"; no folios part when there are none. */
   get subtitulo(): string {
     const base = `Corte ${this.corte} · ${this.responsable}`;
-    return this.folios ? `${base} · folios ${this.folios}` : base;
+    return this.folios ? `${base} · folios\u00A0${sinCortes(this.folios)}` : base;
   }
+}
+
+/** A folio range never breaks at its hyphen: word joiners hold both ends to it. */
+function sinCortes(folios: string): string {
+  return folios.replace(/-/g, '\u2060-\u2060');
 }
 
 /** The Z cuts of a report (none when there is no report or no list). */

@@ -142,7 +142,7 @@ describe('the answered row', () => {
     expect(estilo('-$100.00')).toMatchObject({ fontSize: 12, color: paleta.tenue });
   });
 
-  it('shows the table unchanged and who answered only when known', async () => {
+  it('shows the table unchanged, no leading dot without one, and who answered only when known', async () => {
     await muestra({
       contestadas: [
         Solicitud.fromJson(contestada(3)),
@@ -151,7 +151,7 @@ describe('the answered row', () => {
     });
     expect(screen.getByText('3 · Cortesía 10%')).toBeTruthy();
     expect(screen.getByText('07/03 15:04 · Ana López · por Carlos Ruiz')).toBeTruthy();
-    expect(screen.getByText(' · Cortesía 10%')).toBeTruthy();
+    expect(screen.getByText('Cortesía 10%')).toBeTruthy();
     expect(screen.getByText('07/03 15:04 · Ana López')).toBeTruthy();
     expect(screen.queryByText('Ninguna.')).toBeNull();
     // Each row is one stop for a screen reader.

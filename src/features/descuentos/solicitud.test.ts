@@ -112,11 +112,11 @@ describe('texts of the dialog and of the answered row', () => {
     });
   });
 
-  it('keeps an empty mesa empty in the dialog and the row', () => {
+  it('keeps an empty mesa empty in the dialog, and the row starts with the discount', () => {
     const s = Solicitud.fromJson({ ...COMPLETA, mesa: '', autoriza: '' });
     expect(textosConfirmacion(s, 'A').cuerpo.split('\n')[0]).toBe('Cortesía 12.50% en ');
     expect(textosContestada(s)).toEqual({
-      titulo: ' · Cortesía 12.50%',
+      titulo: 'Cortesía 12.50%',
       subtitulo: '07/03 15:04 · Ana López',
     });
   });

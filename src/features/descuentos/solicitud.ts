@@ -77,11 +77,12 @@ export function textosConfirmacion(
   };
 }
 
-/** Title and subtitle of an answered row; `mesa` is shown as it comes, even when empty. */
+/** Title and subtitle of an answered row; a row without a table starts with the discount. */
 export function textosContestada(s: Solicitud): { titulo: string; subtitulo: string } {
   const por = s.autoriza ? ` · por ${s.autoriza}` : '';
+  const descuento = `${s.descuento} ${s.etiqueta}`;
   return {
-    titulo: `${s.mesa} · ${s.descuento} ${s.etiqueta}`,
+    titulo: s.mesa ? `${s.mesa} · ${descuento}` : descuento,
     subtitulo: `${fechaHora(s.fechaSolicitud)} · ${s.solicita}${por}`,
   };
 }

@@ -64,8 +64,8 @@ it('a role it does not know gets the generic icon, a cashier role the cash regis
 });
 
 it.each([
-  [{ rol: 'Mesero', email: 'a@b.mx', noEmpleado: '7' }, 'Mesero · a@b.mx · Empleado 7'],
-  [{ rol: 'Mesero', email: '', noEmpleado: '7' }, 'Mesero · Empleado 7'],
+  [{ rol: 'Mesero', email: 'a@b.mx', noEmpleado: '7' }, 'Mesero · a@b.mx · Empleado\u00A07'],
+  [{ rol: 'Mesero', email: '', noEmpleado: '7' }, 'Mesero · Empleado\u00A07'],
   [{ rol: 'Mesero', email: 'a@b.mx', noEmpleado: '' }, 'Mesero · a@b.mx'],
   [{ rol: 'Mesero', email: '', noEmpleado: '' }, 'Mesero'],
 ])('subtitle of %p', (o, texto) => {

@@ -60,7 +60,8 @@ export function iconoRol(rol: string): Icono {
 export function subtituloUsuario(u: Usuario): string {
   const piezas = [u.rol];
   if (u.email !== '') piezas.push(u.email);
-  if (u.noEmpleado !== '') piezas.push(`Empleado ${u.noEmpleado}`);
+  // A no-break space: the number never lands on a line of its own.
+  if (u.noEmpleado !== '') piezas.push(`Empleado\u00A0${u.noEmpleado}`);
   return piezas.join(' · ');
 }
 
