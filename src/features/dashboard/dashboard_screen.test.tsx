@@ -205,7 +205,9 @@ describe('Z cuts', () => {
     await contesta(0, conCortes, 'Con cortes');
     fireEvent.press(screen.getByText('Cortes Z'));
     expect(await screen.findByText('Últimos cortes Z (fin de jornada)')).toBeTruthy();
-    expect(screen.getByText('Corte 41 · Carlos Ruiz · folios\u00A01200\u2060-\u20601288')).toBeTruthy();
+    expect(
+      screen.getByText('Corte 41 · Carlos Ruiz · folios\u00A01200\u2060-\u20601288'),
+    ).toBeTruthy();
     expect(screen.getByText('Corte 40 · Ana')).toBeTruthy();
     expect(screen.getByText('$51,234.50')).toBeTruthy();
 
