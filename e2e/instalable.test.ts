@@ -207,7 +207,10 @@ test.describe('a new build', () => {
       // Opened again, the app runs under the worker (the very first load never does).
       await page.reload();
       expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-      const viejo = (await page.locator('script[src*="/_expo/"]').getAttribute('src'))!;
+      // The entry bundle; the signed-in part is a second script that loads later.
+      const viejo = (await page
+        .locator('script[src*="/_expo/static/js/web/index-"]')
+        .getAttribute('src'))!;
 
       // The next build: another bundle name and page, with its own service worker.
       const nuevo = viejo.replace(/-[0-9a-f]{32}\.js$/, `-${'a'.repeat(32)}.js`);
