@@ -2,7 +2,7 @@
 // the badge follows, "Cancelar" sends nothing, and a request answered elsewhere is reported.
 import type { Page } from '@playwright/test';
 
-import { apiDemo, entra, expect, test } from './fixtures';
+import { apiDemo, creaSolicitud, entra, expect, horaRestaurante, test } from './fixtures';
 
 // Every test answers requests: each gets pristine data.
 test.use({ servidorPropio: true });
@@ -210,4 +210,45 @@ test('a request answered meanwhile by another manager shows the server message o
   await expect(
     insignia(page).getByText(String(pendientes.length - 1), { exact: true }),
   ).toBeVisible();
+});
+
+test('each pending card tells how long it has waited: amber from 5 min, red from 10', async ({
+  page,
+  baseURL,
+  servidor,
+}) => {
+  const inicio = Math.floor(Date.now() / 60_000) * 60_000;
+  const hace = (min: number) => horaRestaurante(inicio - min * 60_000);
+  const cuatro = creaSolicitud(servidor.db, { mesa: 'E4', fechaSolicitud: hace(4) });
+  const nueve = creaSolicitud(servidor.db, { mesa: 'E9', fechaSolicitud: hace(9) });
+  const sinFecha = creaSolicitud(servidor.db, { mesa: 'E?', fechaSolicitud: 'sin fecha' });
+  const futura = creaSolicitud(servidor.db, { mesa: 'EF', fechaSolicitud: hace(-30) });
+  await page.clock.install({ time: inicio });
+  await entra(page, 'admin@tarvi.mx');
+  await page.getByRole('tab', { name: 'Descuentos' }).click();
+
+  const linea = (id: number) => page.getByTestId(`solicitud-${id}`).getByText(/^Espera: /);
+  const color = (id: number) => linea(id).evaluate((el) => getComputedStyle(el).color);
+  await expect(linea(cuatro)).toHaveText('Espera: 4 m');
+  expect(await color(cuatro)).toBe('rgb(107, 115, 133)');
+  await expect(linea(nueve)).toHaveText('Espera: 9 m');
+  expect(await color(nueve)).toBe('rgb(217, 119, 6)');
+  await expect(linea(futura)).toHaveText('Espera: 0 m');
+  await expect(page.getByTestId(`solicitud-${sinFecha}`)).toBeVisible();
+  await expect(linea(sinFecha)).toHaveCount(0);
+
+  // A minute on: counted again, the colours follow.
+  await page.clock.runFor(60_000);
+  await expect(linea(cuatro)).toHaveText('Espera: 5 m');
+  expect(await color(cuatro)).toBe('rgb(217, 119, 6)');
+  await expect(linea(nueve)).toHaveText('Espera: 10 m');
+  expect(await color(nueve)).toBe('rgb(220, 38, 38)');
+
+  // The order is the server's.
+  const api = await apiDemo(baseURL!).como('admin@tarvi.mx');
+  const { pendientes } = (await api.get('descuentos.php')) as { pendientes: { id: number }[] };
+  const enPantalla = await page
+    .getByTestId(/^solicitud-\d+$/)
+    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.split('-')[1])));
+  expect(enPantalla).toEqual(pendientes.map((p) => p.id));
 });

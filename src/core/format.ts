@@ -127,6 +127,14 @@ function _leeFecha(texto: string): Date | null {
   return isValid(fecha) ? fecha : null;
 }
 
+/**
+ * A server date-time that has its time of day, as an instant: without a zone it is read as the
+ * very local time it holds (the restaurant's, where the device is). Anything else gives null.
+ */
+export function leeFechaHora(texto: string): Date | null {
+  return /^\s*\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(texto) ? _leeFecha(texto) : null;
+}
+
 /** The day of a server date or date-time as "dd/MM/yyyy"; any other text unchanged. */
 export function fechaCorta(texto: string): string {
   const fecha = _leeFecha(texto);

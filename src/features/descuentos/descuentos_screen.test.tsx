@@ -16,7 +16,7 @@ import {
 import { renderConApp } from '../../testing/render';
 import { DescuentosScreen } from './descuentos_screen';
 import { contestada, pendiente } from './fixtures';
-import { PERIODO_MS } from './use_descuentos';
+import { PERIODO_ESPERA_MS, PERIODO_MS } from './use_descuentos';
 import { avanza, espera, hasta } from '../../testing/espera';
 
 /**
@@ -77,6 +77,43 @@ const respuestas = () =>
   servidor.peticiones
     .filter((p) => p.endpoint === 'respondeDescuento.php')
     .map((p) => ({ metodo: p.metodo, texto: p.texto }));
+
+describe('waiting time', () => {
+  it('counts on each load and each minute while the tab is shown, and stops when hidden', async () => {
+    jest.setSystemTime(new Date(2024, 2, 7, 15, 8, 10));
+    muestra(true);
+    const card = () => within(screen.getByTestId('solicitud-1'));
+    await hasta(() => expect(card().getByText('Espera: 4 m')).toBeTruthy());
+
+    // A failing server: the quiet reloads fail, the minute still moves the line on.
+    servidor.en('descuentos.php', falla('Sin conexión', 503));
+    for (let t = 0; t < PERIODO_ESPERA_MS; t += PERIODO_MS) {
+      await avanza(PERIODO_MS);
+      // Each quiet reload gets its real reply before the clock moves on.
+      await hasta(() => expect(screen.getByText('Sin conexión')).toBeTruthy());
+      await espera(50);
+    }
+    await hasta(() => expect(card().getByText('Espera: 5 m')).toBeTruthy());
+    expect(StyleSheet.flatten(card().getByText('Espera: 5 m').props.style)).toMatchObject({
+      color: paleta.aviso,
+    });
+
+    // Hidden: no reload and no minute timer (either would count the five minutes), the line
+    // stays as it was.
+    cambia(false);
+    await avanza(5 * PERIODO_ESPERA_MS);
+    await espera(50);
+    expect(card().getByText('Espera: 5 m')).toBeTruthy();
+
+    // Shown again: the load on activation counts anew (ten minutes on: red).
+    servidor.en('descuentos.php', ok({ pendientes: [pendiente(1)], contestadas: [] }));
+    cambia(true);
+    await hasta(() => expect(card().getByText('Espera: 10 m')).toBeTruthy());
+    expect(StyleSheet.flatten(card().getByText('Espera: 10 m').props.style)).toMatchObject({
+      color: paleta.error,
+    });
+  });
+});
 
 describe('loading', () => {
   it('loads once at creation, writes the count and shows both lists', async () => {

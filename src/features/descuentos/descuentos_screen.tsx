@@ -17,6 +17,7 @@ export function DescuentosScreen(props: DescuentosScreenProps) {
   const d = useDescuentos(props);
   return (
     <DescuentosVista
+      ahora={d.ahora}
       cargando={d.cargando}
       cargada={d.cargada}
       refrescando={d.refrescando}

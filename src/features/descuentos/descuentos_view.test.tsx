@@ -17,6 +17,8 @@ const controller = new SessionController({
 
 async function muestra(cambios: Partial<DescuentosVistaProps> = {}) {
   const props: DescuentosVistaProps = {
+    // 7 min 25 s after the fixtures' request time, 2024-03-07 15:04:05.
+    ahora: new Date(2024, 2, 7, 15, 11, 30).getTime(),
     cargando: false,
     cargada: true,
     refrescando: false,
@@ -128,6 +130,36 @@ describe('the pending card', () => {
     expect(tarjeta(2).queryByLabelText('Enviando respuesta')).toBeNull();
     expect(tarjeta(2).getByLabelText('Autorizar descuento de 2')).toBeEnabled();
     expect(props.onResponde).not.toHaveBeenCalled();
+  });
+});
+
+describe('the waiting line', () => {
+  const en = (h: number, m: number) => new Date(2024, 2, 7, h, m, 5).getTime();
+
+  it.each([
+    [en(15, 4), 'Espera: 0 m', paleta.tenue],
+    [en(15, 9), 'Espera: 5 m', paleta.aviso],
+    [en(15, 14), 'Espera: 10 m', paleta.error],
+    [en(16, 9), 'Espera: 1 h 05 m', paleta.error],
+  ])('under the date-time, at %d: %s', async (ahora, texto, color) => {
+    await muestra({ ahora, pendientes: [Solicitud.fromJson(pendiente(1))] });
+    const fecha = tarjeta(1).getByText('07/03 15:04');
+    const linea = tarjeta(1).getByText(texto);
+    expect(StyleSheet.flatten(linea.props.style)).toMatchObject({ color });
+    // Stacked in one column at the card's right end: the date-time first, the wait below it.
+    expect(fecha.parent?.parent).toBe(linea.parent?.parent);
+  });
+
+  it('is left out for a date-time that cannot be read; the future counts as 0', async () => {
+    await muestra({
+      pendientes: [
+        Solicitud.fromJson(pendiente(1, { fechaSolicitud: 'pendiente' })),
+        Solicitud.fromJson(pendiente(2, { fechaSolicitud: '2024-03-07 18:00:00' })),
+      ],
+    });
+    expect(tarjeta(1).queryByText(/^Espera/)).toBeNull();
+    expect(tarjeta(2).getByText('Espera: 0 m')).toBeTruthy();
+    expect(screen.queryAllByText(/^Espera/)).toHaveLength(1);
   });
 });
 

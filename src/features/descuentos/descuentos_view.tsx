@@ -9,6 +9,7 @@ import { conAlpha, paleta } from '../../core/paleta';
 import { FalloCarga, Tarjeta } from '../../core/ui';
 import {
   estadoRespuesta,
+  lineaEspera,
   textosConfirmacion,
   textosContestada,
   type Accion,
@@ -36,6 +37,8 @@ export function claves(lista: readonly Solicitud[]): string[] {
 }
 
 export interface DescuentosVistaProps {
+  /** The moment (ms since the epoch) that the pending cards count their waiting time to. */
+  ahora: number;
   cargando: boolean;
   /** A load has succeeded, so the lists are the server's and not a placeholder. */
   cargada: boolean;
@@ -123,6 +126,7 @@ function _Listas(props: DescuentosVistaProps) {
           <_TarjetaPendiente
             key={clavesPendientes[i]}
             solicitud={s}
+            ahora={props.ahora}
             ocupada={enCurso.has(s.id)}
             onAutoriza={() => onResponde(s, 'A')}
             onRechaza={() => onResponde(s, 'R')}
@@ -154,22 +158,30 @@ function _Listas(props: DescuentosVistaProps) {
 
 function _TarjetaPendiente({
   solicitud: s,
+  ahora,
   ocupada,
   onAutoriza,
   onRechaza,
 }: {
   solicitud: Solicitud;
+  ahora: number;
   ocupada: boolean;
   onAutoriza: () => void;
   onRechaza: () => void;
 }) {
+  const espera = lineaEspera(s.fechaSolicitud, ahora);
   return (
     <Tarjeta style={[styles.tarjeta, styles.cuerpoTarjeta]} testID={`solicitud-${s.id}`}>
       <View style={styles.fila}>
         <Text style={styles.mesa} numberOfLines={1}>
           {s.mesa || 'Cuenta'}
         </Text>
-        <Text style={styles.tenue}>{fechaHora(s.fechaSolicitud)}</Text>
+        <View style={styles.cuando}>
+          <Text style={styles.tenue}>{fechaHora(s.fechaSolicitud)}</Text>
+          {espera ? (
+            <Text style={[styles.espera, { color: espera.color }]}>{espera.texto}</Text>
+          ) : null}
+        </View>
       </View>
       {s.mesero ? <Text style={styles.tenue}>{`Mesero: ${s.mesero}`}</Text> : null}
       <Text style={styles.tenue}>{`Pide: ${s.solicita}`}</Text>
@@ -335,6 +347,8 @@ const styles = StyleSheet.create({
   cuerpoTarjeta: { padding: 16, gap: 4 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   mesa: { flex: 1, fontSize: 17, fontWeight: '800' },
+  cuando: { alignItems: 'flex-end' },
+  espera: { fontSize: 13, fontWeight: '600' },
   filaChip: { flexDirection: 'row', marginVertical: 4 },
   chip: { backgroundColor: conAlpha(paleta.marca, 8), borderWidth: 0 },
   textoChip: { color: paleta.marca, fontWeight: '600' },

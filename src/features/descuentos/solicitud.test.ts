@@ -2,6 +2,8 @@ import { paleta } from '../../core/paleta';
 import {
   estadoRespuesta,
   etiqueta,
+  lineaEspera,
+  minutosEspera,
   Solicitud,
   textosConfirmacion,
   textosContestada,
@@ -125,5 +127,43 @@ describe('texts of the dialog and of the answered row', () => {
     expect(textosContestada(Solicitud.fromJson(COMPLETA)).subtitulo).toBe(
       '07/03 15:04 · Ana López · por Carlos Ruiz',
     );
+  });
+});
+
+describe('waiting time', () => {
+  // 7 March 2024, 15:04:05 on the device's clock, which stands in the restaurant's zone.
+  const ahora = (h: number, m: number, seg = 0) => new Date(2024, 2, 7, h, m, seg).getTime();
+  const FECHA = '2024-03-07 15:04:05';
+
+  it.each<[string, string, number, number | null]>([
+    ['just asked', FECHA, ahora(15, 4, 5), 0],
+    ['59 s is still 0', FECHA, ahora(15, 5, 4), 0],
+    ['whole minutes, rounded down', FECHA, ahora(15, 11, 4), 6],
+    ['with a T and no seconds', '2024-03-07T15:04', ahora(15, 11), 7],
+    ['with fractions of a second', '2024-03-07 15:04:05.900', ahora(15, 14, 6), 10],
+    ['over an hour', FECHA, ahora(16, 9, 5), 65],
+    ['across midnight', '2024-03-06 23:58:00', ahora(0, 3), 5],
+    ['in the future counts as 0', FECHA, ahora(14, 0), 0],
+    ['a date without time', '2024-03-07', ahora(15, 30), null],
+    ['no date', 'ayer', ahora(15, 30), null],
+    ['empty', '', ahora(15, 30), null],
+    ['an impossible date', '2024-02-31 10:00:00', ahora(15, 30), null],
+  ])('%s: %s', (_caso, fecha, en, esperado) => {
+    expect(minutosEspera(fecha, en)).toBe(esperado);
+  });
+
+  it.each([
+    [ahora(15, 4, 5), 'Espera: 0 m', paleta.tenue],
+    [ahora(15, 8, 5), 'Espera: 4 m', paleta.tenue],
+    [ahora(15, 9, 5), 'Espera: 5 m', paleta.aviso],
+    [ahora(15, 13, 59), 'Espera: 9 m', paleta.aviso],
+    [ahora(15, 14, 5), 'Espera: 10 m', paleta.error],
+    [ahora(16, 9, 5), 'Espera: 1 h 05 m', paleta.error],
+  ])('at %d: %s', (en, texto, color) => {
+    expect(lineaEspera(FECHA, en)).toEqual({ texto, color });
+  });
+
+  it('gives no line for a date-time that cannot be read', () => {
+    expect(lineaEspera('—', ahora(15, 30))).toBeNull();
   });
 });

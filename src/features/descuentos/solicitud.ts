@@ -1,6 +1,6 @@
 // A discount request and the small rules that turn it into texts.
 import { asDouble, asInt, asString, type JsonMap } from '../../core/api';
-import { dinero, fechaHora } from '../../core/format';
+import { dinero, fechaHora, leeFechaHora, minutos } from '../../core/format';
 import { paleta } from '../../core/paleta';
 
 /** Answer code sent to the server: authorise or reject. */
@@ -85,4 +85,30 @@ export function textosContestada(s: Solicitud): { titulo: string; subtitulo: str
     titulo: s.mesa ? `${s.mesa} · ${descuento}` : descuento,
     subtitulo: `${fechaHora(s.fechaSolicitud)} · ${s.solicita}${por}`,
   };
+}
+
+/** From these many minutes of waiting the line turns amber, and from ESPERA_ALERTA_MIN red. */
+export const ESPERA_AVISO_MIN = 5;
+export const ESPERA_ALERTA_MIN = 10;
+
+/**
+ * Whole minutes that a request has waited at `ahora` (ms since the epoch): 0 for a date-time in
+ * the future, null for one that cannot be read.
+ */
+export function minutosEspera(fechaSolicitud: string, ahora: number): number | null {
+  const desde = leeFechaHora(fechaSolicitud);
+  if (!desde) return null;
+  return Math.max(0, Math.floor((ahora - desde.getTime()) / 60_000));
+}
+
+/** The pending card's waiting line and its colour, or null when there is none to show. */
+export function lineaEspera(
+  fechaSolicitud: string,
+  ahora: number,
+): { texto: string; color: string } | null {
+  const m = minutosEspera(fechaSolicitud, ahora);
+  if (m === null) return null;
+  const color =
+    m >= ESPERA_ALERTA_MIN ? paleta.error : m >= ESPERA_AVISO_MIN ? paleta.aviso : paleta.tenue;
+  return { texto: `Espera: ${minutos(m)}`, color };
 }

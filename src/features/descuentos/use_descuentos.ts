@@ -11,6 +11,8 @@ import type { Accion, Solicitud } from './solicitud';
 
 /** How often the tab reloads quietly while it is on screen. */
 export const PERIODO_MS = 15_000;
+/** How often the waiting times are written again while the tab is on screen. */
+export const PERIODO_ESPERA_MS = 60_000;
 
 export interface EntradasDescuentos {
   activa: boolean;
@@ -41,6 +43,8 @@ export function useDescuentos(entradas: EntradasDescuentos) {
   const [error, setError] = useState<string | null>(null);
   // Whether any load has succeeded: until then a failure must not read as "nothing pending".
   const [cargada, setCargada] = useState(false);
+  // The moment the waiting times are counted to: taken at each load and each minute.
+  const [ahora, setAhora] = useState(() => Date.now());
   const [listas, setListas] = useState<Solicitudes>(VACIAS);
   // The lists as last applied, for the decision of a visible load (no stale closure).
   const listasActuales = useRef<Solicitudes>(VACIAS);
@@ -76,6 +80,7 @@ export function useDescuentos(entradas: EntradasDescuentos) {
         setCargada(true);
         setError(null);
         setCargando(false);
+        setAhora(Date.now());
         contadorPendientes.fija(nuevas.pendientes.length);
         alCargar.current?.(nuevas.pendientes);
       } catch (e) {
@@ -84,6 +89,7 @@ export function useDescuentos(entradas: EntradasDescuentos) {
         ultimaAplicada.current = esta;
         setError(e.mensaje);
         setCargando(false);
+        setAhora(Date.now());
       }
     },
     [api, montado, contadorPendientes],
@@ -103,6 +109,13 @@ export function useDescuentos(entradas: EntradasDescuentos) {
     const reloj = setInterval(() => void _carga({ silencioso: true }), PERIODO_MS);
     return () => clearInterval(reloj);
   }, [activa, _carga]);
+
+  // The waiting times move on each minute while the tab is shown, even when loads fail.
+  useEffect(() => {
+    if (!activa) return;
+    const reloj = setInterval(() => setAhora(Date.now()), PERIODO_ESPERA_MS);
+    return () => clearInterval(reloj);
+  }, [activa]);
 
   const cargaVisible = useCallback(() => _carga(), [_carga]);
   const { refrescando, refresca } = useRefresco(cargaVisible);
@@ -150,6 +163,7 @@ export function useDescuentos(entradas: EntradasDescuentos) {
   );
 
   return {
+    ahora,
     cargando,
     cargada,
     refrescando,

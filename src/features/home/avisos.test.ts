@@ -32,7 +32,6 @@ describe('textoAviso', () => {
 
 describe('app config', () => {
   it('lets the Android build vibrate: VIBRATE asked for and not blocked', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { android } = require('../../../app.json').expo as {
       android: { permissions: string[]; blockedPermissions: string[] };
     };
