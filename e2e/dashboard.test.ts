@@ -1,5 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
+import type { JsonMap } from '../src/core/api';
+import { textoResumen } from '../src/features/dashboard/reglas';
 import { entra, expect, test } from './fixtures';
 
 const esDashboard = (r: Request) => r.url().includes('/api/control/dashboard.php');
@@ -167,4 +169,61 @@ test('touching the hourly curve and a bar shows their tooltips', async ({ page }
   await expect(globo).toContainText(`${d}/${m}/${a}`);
   await expect(globo).toContainText(/\$[\d,]+\.\d{2}/);
   await expect(globo).toHaveCSS('background-color', 'rgb(31, 36, 48)');
+});
+
+test.describe('"Compartir resumen"', () => {
+  test('without a share sheet: the summary goes to the clipboard, "Resumen copiado"', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // Chromium on Linux has no share sheet; make sure of it.
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as Partial<Navigator>).share;
+    });
+    const respuesta = await abreDashboard(page);
+    const { data } = (await respuesta.json()) as { data: JsonMap };
+    await page.getByRole('button', { name: 'Compartir resumen' }).click();
+    await expect(page.getByText('Resumen copiado', { exact: true })).toBeVisible();
+    const copiado = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copiado).toBe(textoResumen('Centro', data));
+    expect(copiado.split('\n')[0]).toBe(`Centro · ${(data.periodo as JsonMap).etiqueta}`);
+  });
+
+  test('with a share sheet: the text goes to it; a cancel says nothing, a failure says so', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __compartidos: unknown[]; __modo: string };
+      w.__compartidos = [];
+      w.__modo = 'ok';
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (datos: unknown) => {
+          w.__compartidos.push(datos);
+          if (w.__modo === 'cancela') throw new DOMException('Share canceled', 'AbortError');
+          if (w.__modo === 'falla') throw new DOMException('Share failed', 'NotAllowedError');
+        },
+      });
+    });
+    const respuesta = await abreDashboard(page);
+    const { data } = (await respuesta.json()) as { data: JsonMap };
+    const boton = page.getByRole('button', { name: 'Compartir resumen' });
+    const modo = (m: string) =>
+      page.evaluate((m) => ((window as unknown as { __modo: string }).__modo = m), m);
+    const avisos = page.getByText(/^(Resumen copiado|No se pudo compartir)$/);
+
+    await boton.click();
+    await modo('cancela');
+    await boton.click();
+    await page.waitForTimeout(300);
+    await expect(avisos).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __compartidos: unknown[] }).__compartidos),
+    ).toEqual([{ text: textoResumen('Centro', data) }, { text: textoResumen('Centro', data) }]);
+
+    await modo('falla');
+    await boton.click();
+    await expect(page.getByText('No se pudo compartir', { exact: true })).toBeVisible();
+  });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Share, StyleSheet } from 'react-native';
 import { es, registerTranslation } from 'react-native-paper-dates';
 
 import { renderConApp } from '../../testing/render';
@@ -11,8 +11,9 @@ import {
   retenida,
   type ServidorPrueba,
 } from '../../testing/servidor_prueba';
-import { DashboardScreen } from './dashboard_screen';
+import { DashboardScreen, NO_SE_PUDO_COMPARTIR, RESUMEN_COPIADO } from './dashboard_screen';
 import { reporteRico } from './fixtures';
+import { textoResumen } from './reglas';
 import { avanza, espera, hasta } from '../../testing/espera';
 
 registerTranslation('es', es);
@@ -298,4 +299,29 @@ it('cancels its timer when it goes and drops a reply that arrives afterwards', a
   await avanza(600_000);
   await espera(30);
   expect(srv.peticiones).toHaveLength(1);
+});
+
+describe('"Compartir resumen" on Android', () => {
+  type Resultado = Awaited<ReturnType<typeof Share.share>>;
+  it.each<[string, () => Promise<Resultado>, string | null]>([
+    ['shared', async () => ({ action: Share.sharedAction }), null],
+    ['dismissed', async () => ({ action: Share.dismissedAction }), null],
+    ['refused', () => Promise.reject(new Error('no activity')), NO_SE_PUDO_COMPARTIR],
+  ])('hands the summary to the share sheet: %s', async (_caso, resultado, aviso) => {
+    const comparte = jest.spyOn(Share, 'share').mockImplementation(resultado);
+    comparte.mockClear();
+    await abre();
+    // No report yet, no button.
+    expect(screen.queryByLabelText('Compartir resumen')).toBeNull();
+    await contesta(0, reporteRico, 'Jornada del 07/03/2026');
+    fireEvent.press(screen.getByLabelText('Compartir resumen'));
+    await act(async () => {});
+    expect(comparte).toHaveBeenCalledTimes(1);
+    expect(comparte).toHaveBeenCalledWith({ message: textoResumen('Centro', reporteRico) });
+    if (aviso) await hasta(() => expect(screen.getByText(aviso)).toBeTruthy());
+    else await espera(50);
+    // Android always has the sheet: nothing is copied, and a cancel or a share says nothing.
+    expect(screen.queryByText(RESUMEN_COPIADO)).toBeNull();
+    if (!aviso) expect(screen.queryByText(NO_SE_PUDO_COMPARTIR)).toBeNull();
+  });
 });

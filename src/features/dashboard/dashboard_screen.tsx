@@ -10,6 +10,7 @@ import { Iconos } from '../../core/iconos';
 import { dinero } from '../../core/format';
 import { usePregunta } from '../../core/hooks';
 import { FalloCarga } from '../../core/ui';
+import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { paleta } from '../../core/paleta';
 import { contenidoReporte } from './reporte_view';
@@ -23,6 +24,8 @@ import {
   type CorteZ,
 } from './periodo';
 import { ChipPeriodo } from './chip_periodo';
+import { compartir } from './compartir';
+import { textoResumen } from './reglas';
 import { useReporte } from './use_reporte';
 
 // The date picker's own texts, registered with the picker's chunk: the app speaks es-MX, with
@@ -32,12 +35,15 @@ registerTranslation('es-MX', es);
 registerTranslation('en', en);
 
 export const SIN_CORTES = 'Todavía no hay cortes Z.';
+export const RESUMEN_COPIADO = 'Resumen copiado';
+export const NO_SE_PUDO_COMPARTIR = 'No se pudo compartir';
 const PRIMER_DIA = new Date(2020, 0, 1);
 
 export function DashboardScreen() {
   const insets = useSafeAreaInsets();
   const r = useReporte();
   const { muestra } = useSnackbar();
+  const controller = useSessionController();
 
   // The pickers answer through a promise, so each choice reads top-down.
   const rango = usePregunta<true, { f1: Date; f2: Date }>();
@@ -60,6 +66,20 @@ export function DashboardScreen() {
     const dia = jornada === null ? null : leeDia(jornada);
     if (dia) r.elige(Periodo.otro, { f1: dia, f2: dia });
   }, [r, muestra, preguntaCorte]);
+
+  // Composed at the tap, with the branch's current name; the share sheet needs the tap itself.
+  const { reporte } = r;
+  const _comparte = useCallback(async () => {
+    if (!reporte) return;
+    try {
+      const como = await compartir(textoResumen(controller.sucursal?.nombre ?? '', reporte));
+      if (como === 'copiado') muestra(RESUMEN_COPIADO);
+    } catch {
+      // The share sheet or the clipboard refused (a cancel is no failure).
+      muestra(NO_SE_PUDO_COMPARTIR, { error: true });
+    }
+  }, [reporte, controller, muestra]);
+  const onComparte = useCallback(() => void _comparte(), [_comparte]);
 
   const cierraRango = rango.responde;
   const cierraHoja = hoja.responde;
@@ -138,7 +158,7 @@ export function DashboardScreen() {
             accessibilityLabel="Cargando el reporte"
           />
         ) : null}
-        {r.reporte ? contenidoReporte(r.reporte) : null}
+        {r.reporte ? contenidoReporte(r.reporte, onComparte) : null}
       </ScrollView>
 
       <DatePickerModal

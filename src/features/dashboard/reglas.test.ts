@@ -11,6 +11,7 @@ import {
   subtituloHoy,
   tamanoValor,
   textoAtencion,
+  textoResumen,
 } from './reglas';
 
 describe('subtituloHoy', () => {
@@ -196,5 +197,53 @@ describe('modeloReporte', () => {
       expect(() => modeloReporte(r)).not.toThrow();
     }
     expect(modeloReporte(reporteRoto).stock[0]?.valor).toBe('Agotado');
+  });
+});
+
+describe('textoResumen', () => {
+  it.each([
+    [
+      'the rich report',
+      'Centro',
+      reporteRico,
+      'Centro · Jornada del 07/03/2026\n' +
+        'Venta: $48,250.50\n' +
+        'Cheques: 62\n' +
+        'Personas: 180\n' +
+        'Cheque promedio: $778.24\n' +
+        'Propinas: $4,300.00\n' +
+        'Descuentos: $820.50',
+    ],
+    [
+      'a report whose periodo is no object',
+      'Polanco',
+      reporteRoto,
+      'Polanco · \nVenta: $0.00\nCheques: 0\nPersonas: 0\n' +
+        'Cheque promedio: $0.00\nPropinas: $0.00\nDescuentos: $0.00',
+    ],
+    [
+      'numbers sent as texts, thousands grouped',
+      'Coyoacán',
+      {
+        periodo: {
+          etiqueta: 'Del 01/03/2026 al 31/03/2026',
+          venta: '1234567.891',
+          cheques: '1520',
+          personas: 4310,
+          chequePromedio: 812.2,
+          propinas: 0,
+          descuentos: -0,
+        },
+      },
+      'Coyoacán · Del 01/03/2026 al 31/03/2026\n' +
+        'Venta: $1,234,567.89\n' +
+        'Cheques: 1,520\n' +
+        'Personas: 4,310\n' +
+        'Cheque promedio: $812.20\n' +
+        'Propinas: $0.00\n' +
+        'Descuentos: $0.00',
+    ],
+  ])('%s', (_caso, sucursal, reporte, texto) => {
+    expect(textoResumen(sucursal, reporte)).toBe(texto);
   });
 });

@@ -252,3 +252,17 @@ export function modeloReporte(reporte: JsonMap): ModeloReporte {
     stock: asListMap(reporte.stock).map(filaStock),
   };
 }
+
+/** The period's summary as one plain text, for the system's share sheet. */
+export function textoResumen(sucursal: string, reporte: JsonMap): string {
+  const p = asMap(reporte.periodo);
+  return [
+    `${sucursal} · ${asString(p.etiqueta)}`,
+    `Venta: ${dinero(asDouble(p.venta))}`,
+    `Cheques: ${numero(asInt(p.cheques))}`,
+    `Personas: ${numero(asInt(p.personas))}`,
+    `Cheque promedio: ${dinero(asDouble(p.chequePromedio))}`,
+    `Propinas: ${dinero(asDouble(p.propinas))}`,
+    `Descuentos: ${dinero(asDouble(p.descuentos))}`,
+  ].join('\n');
+}

@@ -1,7 +1,7 @@
 // The report's heading and nine sections, drawn from a model derived once per reply.
 import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Divider, IconButton, Text } from 'react-native-paper';
 
 import { Iconos, type NombreIcono } from '../../core/iconos';
 import type { JsonMap } from '../../core/api';
@@ -29,12 +29,19 @@ import {
 export const SIN_STOCK = 'Sin insumos agotados ni en su mínimo.';
 
 /** The report's display items, placed by the dashboard's frame after its own. */
-export function contenidoReporte(reporte: JsonMap): ReactNode {
-  return <Contenido reporte={reporte} />;
+export function contenidoReporte(reporte: JsonMap, onComparte?: () => void): ReactNode {
+  return <Contenido reporte={reporte} onComparte={onComparte} />;
 }
 
 // Memoised on the report object: progress, errors and timer ticks redraw the frame, not this.
-export const Contenido = memo(function Contenido({ reporte }: { reporte: JsonMap }) {
+export const Contenido = memo(function Contenido({
+  reporte,
+  onComparte,
+}: {
+  reporte: JsonMap;
+  /** "Compartir resumen" in the heading; no button without it. */
+  onComparte?: () => void;
+}) {
   const m = useMemo(() => modeloReporte(reporte), [reporte]);
   // The first screenful draws at once; the charts and lists below it follow in an interruptible
   // render, so the first report never holds the page in one long task.
@@ -43,13 +50,25 @@ export const Contenido = memo(function Contenido({ reporte }: { reporte: JsonMap
   return (
     <View style={styles.contenido}>
       <View style={styles.encabezado}>
-        <Text variant="titleLarge" style={styles.negrita} accessibilityRole="header">
-          {m.etiqueta}
-        </Text>
-        {m.sincronizacion ? (
-          <Text style={styles.nota}>
-            {`Última sincronización del restaurante: ${m.sincronizacion}`}
+        <View style={styles.encabezadoTextos}>
+          <Text variant="titleLarge" style={styles.negrita} accessibilityRole="header">
+            {m.etiqueta}
           </Text>
+          {m.sincronizacion ? (
+            <Text style={styles.nota}>
+              {`Última sincronización del restaurante: ${m.sincronizacion}`}
+            </Text>
+          ) : null}
+        </View>
+        {onComparte ? (
+          <IconButton
+            icon="share-variant"
+            iconColor={paleta.marca}
+            size={22}
+            onPress={onComparte}
+            accessibilityLabel="Compartir resumen"
+            style={styles.compartir}
+          />
         ) : null}
       </View>
 
@@ -247,7 +266,10 @@ function _FilaStock({ fila }: { fila: DatosFilaStock }) {
 
 const styles = StyleSheet.create({
   contenido: { paddingHorizontal: 12, paddingBottom: 24 },
-  encabezado: { paddingVertical: 8 },
+  encabezado: { paddingVertical: 8, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  encabezadoTextos: { flex: 1 },
+  // 48 × 48, the app's smallest touch target.
+  compartir: { margin: 0, width: 48, height: 48 },
   negrita: { fontWeight: 'bold' },
   nota: { color: paleta.tenue, fontSize: 12, marginTop: 2 },
   seccion: { marginTop: 12, padding: 16 },
