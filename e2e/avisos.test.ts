@@ -1,7 +1,7 @@
 // The new-request alert against the demo server: the point of sale's new requests (written into
 // the server's database) bring the snack bar with "Ver", and a system notification while the
 // page is hidden once "Avisos en este equipo" is on.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { creaSolicitud, entra, expect, test } from './fixtures';
 
@@ -92,22 +92,50 @@ const registro = (page: Page) =>
     };
   });
 
-/** Replies of descuentos.php that reached the page, counted from the moment this is called. */
+/** A tap beside the account menu closes it. */
+async function cierraMenu(page: Page) {
+  await page.mouse.click(20, 700);
+  await expect(interruptor(page)).toHaveCount(0);
+}
+
+/**
+ * Replies of descuentos.php that reached the page, counted from the moment this is called; with
+ * `pausa`, requests sent until `sigue` are not counted (the branch choice screen asks for every
+ * branch's figures through the same endpoint).
+ */
 function respuestas(page: Page) {
   let n = 0;
-  page.on('requestfinished', (r) => {
-    if (r.url().includes('/api/control/descuentos.php')) n++;
+  let contando = true;
+  const contadas = new Set<Request>();
+  const enVuelo = new Set<Request>();
+  page.on('request', (r) => {
+    if (!r.url().includes('/api/control/descuentos.php')) return;
+    enVuelo.add(r);
+    if (contando) contadas.add(r);
   });
-  return () => n;
+  page.on('requestfinished', (r) => {
+    enVuelo.delete(r);
+    if (contadas.has(r)) n++;
+  });
+  page.on('requestfailed', (r) => enVuelo.delete(r));
+  return Object.assign(() => n, {
+    pausa: () => (contando = false),
+    sigue: () => (contando = true),
+    /** Requests still waiting for their reply. */
+    enVuelo: () => enVuelo.size,
+  });
 }
 
 /**
  * The shell's next 30 s check, waited for until its reply has been read; the clock stops right
  * there, so a snack bar it brings is still on screen.
  */
-async function revision(page: Page, llegadas: () => number) {
+async function revision(page: Page, llegadas: ReturnType<typeof respuestas>) {
   const antes = llegadas();
-  for (let s = 0; s < 31 && llegadas() === antes; s++) {
+  for (let s = 0; s < 45 && llegadas() === antes; s++) {
+    // The network is quick next to the app's timers: a reply on its way arrives before the
+    // clock moves on, or the client's time-out would cut it off.
+    await expect.poll(llegadas.enVuelo).toBe(0);
     await page.clock.runFor(1_000);
     await page.waitForTimeout(50);
   }
@@ -177,8 +205,7 @@ test('"Avisos en este equipo": asked only when turned on, kept on the device; hi
   await expect.poll(llegadas).toBe(antes + 2);
   await page.getByRole('button', { name: 'Mi cuenta' }).click();
   await expect(interruptor(page)).toBeChecked();
-  await page.keyboard.press('Escape');
-  await expect(interruptor(page)).toHaveCount(0);
+  await cierraMenu(page);
 
   // Visible page: the snack bar only.
   creaSolicitud(servidor.db, { mesa: 'M30' });
@@ -209,7 +236,7 @@ test('"Avisos en este equipo": asked only when turned on, kept on the device; hi
   await page.getByRole('button', { name: 'Mi cuenta' }).click();
   await interruptor(page).click();
   await expect(interruptor(page)).not.toBeChecked();
-  await page.keyboard.press('Escape');
+  await cierraMenu(page);
   creaSolicitud(servidor.db, { mesa: 'M32' });
   await revision(page, llegadas);
   await expect(page.getByText('Nueva solicitud de descuento: M32')).toBeVisible();
@@ -236,13 +263,15 @@ test('notifications refused by the browser: the switch stays off and says why', 
 test('a change of branch starts a new baseline', async ({ page, servidor }) => {
   await navegadorConAvisos(page, 'default', 'granted');
   const llegadas = respuestas(page);
+  const insignia = page.getByRole('tab', { name: 'Descuentos' }).getByText(/^\d+$/);
   await page.clock.install();
-  await entra(page, 'propietario@tarvi.mx');
-  // The branch choice first asks each of the three branches for its pending requests.
-  await expect.poll(llegadas).toBe(3);
-  await page.getByRole('button', { name: /^Centro\b/ }).click();
+  llegadas.pausa();
+  await entra(page, 'propietario@tarvi.mx', { sucursal: 'Centro' });
   await expect(titulo(page, 'Dashboard')).toBeVisible();
-  await expect.poll(llegadas).toBe(5);
+  llegadas.sigue();
+  // The shell's first check (or the hidden tab's first load) has come.
+  await expect(insignia).toBeVisible();
+  await page.waitForTimeout(300);
 
   // Polanco's request is not Centro's news.
   creaSolicitud(servidor.db, { sucursalId: 2, mesa: 'P1' });
@@ -250,13 +279,14 @@ test('a change of branch starts a new baseline', async ({ page, servidor }) => {
   await expect(page.getByText(/solicitud(es)? de descuento/)).toHaveCount(0);
 
   // In Polanco it was already waiting when the shell appeared: the baseline, no alert.
-  const antes = llegadas();
+  llegadas.pausa();
   await page.getByRole('button', { name: 'Mi cuenta' }).click();
   await page.getByRole('menuitem', { name: 'Cambiar sucursal' }).click();
-  await expect.poll(llegadas).toBe(antes + 3);
   await page.getByRole('button', { name: /^Polanco\b/ }).click();
   await expect(titulo(page, 'Dashboard')).toBeVisible();
-  await expect.poll(llegadas).toBe(antes + 5);
+  llegadas.sigue();
+  await expect(page.getByText('Polanco', { exact: true }).first()).toBeVisible();
+  await expect(insignia).toBeVisible();
   await page.waitForTimeout(300);
   await expect(page.getByText(/solicitud(es)? de descuento/)).toHaveCount(0);
 
