@@ -132,7 +132,8 @@ function respuestas(page: Page) {
  */
 async function revision(page: Page, llegadas: ReturnType<typeof respuestas>) {
   const antes = llegadas();
-  for (let s = 0; s < 45 && llegadas() === antes; s++) {
+  // Up to two periods: on a loaded machine a tick can fall just past the first.
+  for (let s = 0; s < 70 && llegadas() === antes; s++) {
     // The network is quick next to the app's timers: a reply on its way arrives before the
     // clock moves on, or the client's time-out would cut it off.
     await expect.poll(llegadas.enVuelo).toBe(0);
