@@ -131,6 +131,8 @@ function respuestas(page: Page) {
  * there, so a snack bar it brings is still on screen.
  */
 async function revision(page: Page, llegadas: ReturnType<typeof respuestas>) {
+  // A reply still on its way was asked before the caller's change: not the check awaited.
+  await expect.poll(llegadas.enVuelo).toBe(0);
   const antes = llegadas();
   // Up to two periods: on a loaded machine a tick can fall just past the first.
   for (let s = 0; s < 70 && llegadas() === antes; s++) {
