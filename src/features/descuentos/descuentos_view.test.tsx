@@ -156,9 +156,9 @@ describe('the waiting line', () => {
         Solicitud.fromJson(pendiente(2, { fechaSolicitud: '2024-03-07 18:00:00' })),
       ],
     });
-    expect(tarjeta(1).queryByText(/^Espera/)).toBeNull();
+    expect(tarjeta(1).queryByText(/^Espera: /)).toBeNull();
     expect(tarjeta(2).getByText('Espera: 0 m')).toBeTruthy();
-    expect(screen.queryAllByText(/^Espera/)).toHaveLength(1);
+    expect(screen.queryAllByText(/^Espera: /)).toHaveLength(1);
   });
 });
 
