@@ -49,16 +49,7 @@ function arrancaServidor(dirServidor, nombre, web = DIST) {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const para = () =>
-    new Promise((ok) => {
-      const fin = () => {
-        rmSync(datos, { recursive: true, force: true });
-        ok();
-      };
-      if (hijo.exitCode !== null || hijo.signalCode !== null) return fin();
-      hijo.once('exit', fin);
-      hijo.kill('SIGTERM');
-    });
+  const para = () => detiene(hijo, datos);
   return new Promise((ok, falla) => {
     let salida = '';
     const lee = (b) => {
@@ -76,6 +67,19 @@ function arrancaServidor(dirServidor, nombre, web = DIST) {
     hijo.once('exit', (code) =>
       falla(new Error(`el servidor ${nombre} terminó (${code}):\n${salida}`)),
     );
+  });
+}
+
+/** Stops a child process (SIGTERM, unless it already ended) and then removes its folder. */
+function detiene(hijo, carpeta) {
+  return new Promise((ok) => {
+    const fin = () => {
+      rmSync(carpeta, { recursive: true, force: true });
+      ok();
+    };
+    if (hijo.exitCode !== null || hijo.signalCode !== null) return fin();
+    hijo.once('exit', fin);
+    hijo.kill('SIGTERM');
   });
 }
 
@@ -97,16 +101,7 @@ function arrancaChromium() {
     'about:blank',
   ];
   const hijo = spawn(CHROMIUM, banderas, { stdio: ['ignore', 'ignore', 'pipe'] });
-  const para = () =>
-    new Promise((ok) => {
-      const fin = () => {
-        rmSync(perfil, { recursive: true, force: true });
-        ok();
-      };
-      if (hijo.exitCode !== null || hijo.signalCode !== null) return fin();
-      hijo.once('exit', fin);
-      hijo.kill('SIGTERM');
-    });
+  const para = () => detiene(hijo, perfil);
   return new Promise((ok, falla) => {
     let salida = '';
     const lee = (b) => {

@@ -1,15 +1,15 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+
+import { arrancaProceso, type Proceso } from './prueba/proceso';
 
 // The command a harness runs: `tsx server/main.ts` with PORT=0, reading the port it prints.
 
 let dir: string;
-let hijo: ChildProcess;
+let proceso: Proceso;
 let origen: string;
-let salida = '';
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tarvi-main-'));
@@ -18,45 +18,21 @@ beforeAll(async () => {
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>Tarvi Control</title>');
   writeFileSync(join(web, 'assets', 'app.js'), 'console.log("app")');
   writeFileSync(join(dir, 'secreto.txt'), 'SECRETO-FUERA-DE-WEB');
-  const raiz = resolve(__dirname, '..');
-  hijo = spawn(process.execPath, [join(raiz, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
-    cwd: raiz,
-    env: {
-      ...process.env,
-      PORT: '0',
-      TARVI_DB: join(dir, 'demo.db'),
-      TARVI_SIMULA: '0',
-      TARVI_WEB: web,
-      TARVI_HISTORIA_DIAS: '2',
-      TARVI_DEMO_CLAVE: 'otra-clave-demo',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  proceso = await arrancaProceso({
+    TARVI_WEB: web,
+    TARVI_HISTORIA_DIAS: '2',
+    TARVI_DEMO_CLAVE: 'otra-clave-demo',
   });
-  origen = await new Promise<string>((ok, falla) => {
-    const tope = setTimeout(() => falla(new Error(`sin puerto:\n${salida}`)), 25_000);
-    hijo.stdout!.on('data', (b: Buffer) => {
-      salida += b.toString();
-      const m = /Tarvi demo listening on (http:\/\/127\.0\.0\.1:(\d+))/.exec(salida);
-      if (m && m[2] !== '0') {
-        clearTimeout(tope);
-        ok(m[1]!);
-      }
-    });
-    hijo.stderr!.on('data', (b: Buffer) => (salida += b.toString()));
-    hijo.on('exit', (code) => falla(new Error(`terminó con ${code}:\n${salida}`)));
-  });
+  origen = proceso.origen;
 }, 30_000);
 
 afterAll(async () => {
-  if (hijo.exitCode === null) {
-    const fin = new Promise((ok) => hijo.once('exit', ok));
-    hijo.kill('SIGTERM');
-    await fin;
-  }
+  await proceso.para();
   rmSync(dir, { recursive: true, force: true });
 });
 
 it('prints the demo accounts and the password', () => {
+  const salida = proceso.salida();
   expect(salida).toContain('otra-clave-demo');
   for (const email of [
     'propietario@tarvi.mx',
