@@ -1,4 +1,9 @@
 // Shared setup for the rendering tests.
+import { configure } from '@testing-library/react-native';
+
+// findBy/waitFor wait on a real local server and on lazily loaded screens, whose first
+// transform alone can pass the library's 1 s default on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Node's fetch (and the abort signal it understands), kept aside by src/testing/jest_env.js:
 // screen tests talk to a real local HTTP server, not to React Native's mocked networking.
@@ -14,4 +19,3 @@ if (redNode) {
   }
 }
 
-export {};
