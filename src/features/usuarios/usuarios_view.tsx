@@ -1,11 +1,24 @@
-// The card of one user in the list: avatar, name, subtitle and, for editable users, the menu.
+// The users tab as a bare view: the search, the sections, the list of cards, the deactivation
+// question and the "Nuevo" button, drawn from props; taps are reported.
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text } from 'react-native-paper';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  FAB,
+  IconButton,
+  Menu,
+  Portal,
+  SegmentedButtons,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 
 import { Iconos } from '../../core/iconos';
 import { conAlpha, paleta } from '../../core/paleta';
-import { Tarjeta, MenuAlAbrir } from '../../core/ui';
+import { BOTON_DIALOGO_48 } from '../../core/toque';
+import { CampoTexto, FalloCarga, ICONO_DECORATIVO, MenuAlAbrir, Tarjeta } from '../../core/ui';
 import type { Usuario } from './usuario';
 import {
   entradasMenu,
@@ -15,8 +28,205 @@ import {
   type AccionUsuario,
 } from './reglas';
 
-// Pieces that use hooks go without the leading underscore, which the hooks linter requires.
-export const TarjetaUsuario = memo(function TarjetaUsuario({
+const PISTA_BUSQUEDA = 'Buscar por nombre, correo o perfil';
+
+export interface UsuariosVistaProps {
+  cargando: boolean;
+  /** A load has succeeded, so the list is the server's and not a placeholder. */
+  cargada: boolean;
+  refrescando: boolean;
+  error: string | null;
+  /** The users of the chosen section that match the search. */
+  visibles: readonly Usuario[];
+  /** The section counts, which do not follow the search. */
+  activos: number;
+  bajas: number;
+  busqueda: string;
+  /** false: the active users; true: the deactivated ones. */
+  seccion: boolean;
+  /** The user form page covers the tab: screen readers skip the list under it. */
+  tapada: boolean;
+  /** The user the deactivation question is about; it stays while the dialog fades out. */
+  baja: Usuario | null;
+  preguntaBaja: boolean;
+  onBusqueda: (texto: string) => void;
+  onSeccion: (bajas: boolean) => void;
+  onRefresca: () => void;
+  /** Must keep its identity: the cards are memoised on it. */
+  onElige: (usuario: Usuario, accion: AccionUsuario) => void;
+  onNuevo: () => void;
+  onRespondeBaja: (si: boolean) => void;
+}
+
+export function UsuariosVista(props: UsuariosVistaProps) {
+  const { onElige } = props;
+  return (
+    <View style={styles.raiz}>
+      <View style={styles.raiz} aria-hidden={props.tapada}>
+        {props.cargando ? (
+          <View style={styles.centro}>
+            <ActivityIndicator size="large" accessibilityLabel="Cargando usuarios" />
+          </View>
+        ) : props.error && !props.cargada ? (
+          <FalloCarga
+            mensaje={props.error}
+            reintentando={props.refrescando}
+            onReintenta={props.onRefresca}
+          />
+        ) : (
+          <FlatList
+            data={props.visibles}
+            keyExtractor={_clave}
+            renderItem={({ item }) => <TarjetaUsuario usuario={item} onElige={onElige} />}
+            refreshControl={
+              <RefreshControl refreshing={props.refrescando} onRefresh={props.onRefresca} />
+            }
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.lista}
+            ListHeaderComponent={
+              <_Cabecera
+                busqueda={props.busqueda}
+                onBusqueda={props.onBusqueda}
+                seccion={props.seccion}
+                onSeccion={props.onSeccion}
+                activos={props.activos}
+                bajas={props.bajas}
+                error={props.error}
+              />
+            }
+            ListEmptyComponent={<_SinUsuarios />}
+            ListFooterComponent={<_Nota />}
+            initialNumToRender={12}
+            windowSize={7}
+          />
+        )}
+        <FAB
+          icon="account-plus-outline"
+          label="Nuevo"
+          accessibilityLabel="Nuevo"
+          style={styles.fab}
+          onPress={props.onNuevo}
+        />
+      </View>
+      <_DialogoBaja
+        usuario={props.baja}
+        visible={props.preguntaBaja}
+        onResponde={props.onRespondeBaja}
+      />
+    </View>
+  );
+}
+
+// Rows keyed by the user's id, so a filter keeps each card with its user (and its open menu).
+const _clave = (u: Usuario) => String(u.id);
+
+function _Cabecera(props: {
+  busqueda: string;
+  onBusqueda: (t: string) => void;
+  seccion: boolean;
+  onSeccion: (s: boolean) => void;
+  activos: number;
+  bajas: number;
+  error: string | null;
+}) {
+  return (
+    <View style={styles.cabecera}>
+      {/* A hint rather than a floating label: the box's own text says what it searches. */}
+      <CampoTexto
+        label=""
+        placeholder={PISTA_BUSQUEDA}
+        accessibilityLabel={PISTA_BUSQUEDA}
+        value={props.busqueda}
+        onChangeText={props.onBusqueda}
+        numberOfLines={1}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        inputMode="search"
+        dense
+        left={<TextInput.Icon icon="magnify" {...ICONO_DECORATIVO} />}
+        right={
+          props.busqueda !== '' ? (
+            <TextInput.Icon
+              icon="close"
+              accessibilityLabel="Borrar búsqueda"
+              forceTextInputFocus={false}
+              onPress={() => props.onBusqueda('')}
+            />
+          ) : undefined
+        }
+      />
+      <SegmentedButtons
+        value={props.seccion ? 'bajas' : 'activos'}
+        onValueChange={(v) => props.onSeccion(v === 'bajas')}
+        buttons={[
+          { value: 'activos', label: `Activos (${props.activos})`, labelStyle: styles.segmento },
+          { value: 'bajas', label: `Dados de baja (${props.bajas})`, labelStyle: styles.segmento },
+        ]}
+      />
+      {props.error ? <Text style={styles.error}>{props.error}</Text> : null}
+    </View>
+  );
+}
+
+function _SinUsuarios() {
+  return <Text style={styles.vacio}>Sin usuarios.</Text>;
+}
+
+function _Nota() {
+  return (
+    <Text variant="bodySmall" style={styles.nota}>
+      Los cambios llegan a la caja del restaurante cuando descarga usuarios.
+    </Text>
+  );
+}
+
+/** The question before a deactivation; it keeps the user's name while it fades out. */
+function _DialogoBaja({
+  usuario,
+  visible,
+  onResponde,
+}: {
+  usuario: Usuario | null;
+  visible: boolean;
+  onResponde: (si: boolean) => void;
+}) {
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={() => onResponde(false)}
+        style={{ backgroundColor: paleta.blanco }}
+      >
+        <Dialog.Title>¿Dar de baja?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            {usuario?.nombre} ya no podrá entrar a esta sucursal. Puedes reactivarlo después
+            editándolo y eligiendo un perfil.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onResponde(false)} contentStyle={BOTON_DIALOGO_48}>
+            Cancelar
+          </Button>
+          <Button
+            mode="contained"
+            contentStyle={BOTON_DIALOGO_48}
+            buttonColor={paleta.error}
+            textColor={paleta.blanco}
+            onPress={() => onResponde(true)}
+          >
+            Dar de baja
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+// One user: avatar, name, subtitle and, for editable users, the menu. Pieces that use hooks go
+// without the leading underscore, which the hooks linter requires.
+const TarjetaUsuario = memo(function TarjetaUsuario({
   usuario,
   onElige,
 }: {
@@ -100,6 +310,17 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
 });
 
 const styles = StyleSheet.create({
+  // 48 high to touch: Paper's segments are 38, 18 of padding around a 20-point line, and take
+  // no height of their own.
+  segmento: { lineHeight: 30 },
+  raiz: { flex: 1, backgroundColor: paleta.fondo },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lista: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
+  cabecera: { gap: 12, marginBottom: 12 },
+  error: { color: paleta.error, fontWeight: '600' },
+  vacio: { color: paleta.tenue, textAlign: 'center', paddingVertical: 32 },
+  nota: { color: paleta.tenue, marginTop: 8, textAlign: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
   tarjeta: { marginBottom: 8, overflow: 'hidden' },
   fila: { flexDirection: 'row', alignItems: 'center', minHeight: 64 },
   principal: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
