@@ -11,7 +11,8 @@ import {
   retenida,
   type ServidorPrueba,
 } from '../../testing/servidor_prueba';
-import { DashboardScreen, NO_SE_PUDO_COMPARTIR, RESUMEN_COPIADO } from './dashboard_screen';
+import { DashboardScreen } from './dashboard_screen';
+import { NO_SE_PUDO_COMPARTIR, RESUMEN_COPIADO } from './use_dashboard';
 import { reporteRico } from './fixtures';
 import { textoResumen } from './reglas';
 import { avanza, espera, hasta } from '../../testing/espera';

@@ -1,0 +1,140 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderConApp } from '../../testing/render';
+import { usaRelojDeGraficas } from '../../testing/reloj_graficas';
+import { DashboardVista, type DashboardVistaProps } from './dashboard_view';
+import { reporteRico } from './fixtures';
+import { PERIODOS_FIJOS, Periodo, cortesDe } from './periodo';
+
+usaRelojDeGraficas();
+
+const DIA = new Date(2026, 2, 7);
+
+async function muestra(cambios: Partial<DashboardVistaProps> = {}) {
+  const props: DashboardVistaProps = {
+    periodo: Periodo.jornada,
+    f1: DIA,
+    f2: DIA,
+    reporte: null,
+    cargando: false,
+    error: null,
+    refrescando: false,
+    rangoAbierto: false,
+    hojaAbierta: false,
+    cortes: null,
+    onRefresca: jest.fn(),
+    onPeriodo: jest.fn(),
+    onFechas: jest.fn(),
+    onCortesZ: jest.fn(),
+    onComparte: jest.fn(),
+    onRango: jest.fn(),
+    onCorte: jest.fn(),
+    ...cambios,
+  };
+  renderConApp(<DashboardVista {...props} />);
+  // The icon font loads asynchronously; let it settle inside act.
+  await act(async () => {});
+  return props;
+}
+
+const marcados = () =>
+  screen.getAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel);
+
+describe('the period chips', () => {
+  it.each(PERIODOS_FIJOS.map(({ periodo, etiqueta }) => [etiqueta, periodo]))(
+    '"%s" is marked for its period and reports it',
+    async (etiqueta, periodo) => {
+      const props = await muestra({ periodo });
+      expect(marcados()).toEqual([etiqueta]);
+      fireEvent.press(screen.getByText(etiqueta));
+      expect(props.onPeriodo).toHaveBeenCalledWith(periodo);
+    },
+  );
+
+  it('the range chip names the chosen days once marked', async () => {
+    await muestra({ periodo: Periodo.otro, f1: new Date(2026, 2, 1), f2: DIA });
+    expect(marcados()).toEqual(['01/03/2026 – 07/03/2026']);
+    expect(screen.queryByText('Fechas')).toBeNull();
+  });
+
+  it.each([
+    ['Fechas', 'onFechas'],
+    ['Cortes Z', 'onCortesZ'],
+  ] as const)('"%s" asks for its picker', async (chip, accion) => {
+    const props = await muestra();
+    fireEvent.press(screen.getByText(chip));
+    expect(props[accion]).toHaveBeenCalledTimes(1);
+    expect(props.onPeriodo).not.toHaveBeenCalled();
+  });
+});
+
+it.each([
+  ['no report yet', null, true],
+  ['a report on screen', reporteRico, false],
+])(
+  'while loading with %s: the progress bar, and the spinner only without one',
+  async (_, reporte, espera) => {
+    await muestra({ cargando: true, reporte });
+    expect(screen.getByTestId('progreso')).toBeTruthy();
+    expect(screen.queryByTestId('espera') !== null).toBe(espera);
+  },
+);
+
+it('a failure without a report offers "Reintentar" and nothing else', async () => {
+  const props = await muestra({ error: 'La base no responde.' });
+  expect(screen.getByText('La base no responde.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(props.onRefresca).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Resumen del periodo')).toBeNull();
+});
+
+it('a failure with a report stands above the report it keeps', async () => {
+  await muestra({ error: 'Sin servicio.', reporte: reporteRico });
+  expect(screen.getByRole('alert')).toHaveTextContent('Sin servicio.');
+  expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  expect(screen.getByText('Resumen del periodo')).toBeTruthy();
+});
+
+it('"Compartir resumen" of the report is reported', async () => {
+  const props = await muestra({ reporte: reporteRico });
+  fireEvent.press(screen.getByLabelText('Compartir resumen'));
+  expect(props.onComparte).toHaveBeenCalledTimes(1);
+});
+
+describe('the Z-cut sheet', () => {
+  const cortes = cortesDe(reporteRico);
+
+  it("lists the given cuts and answers with the chosen one's day", async () => {
+    const props = await muestra({ hojaAbierta: true, cortes });
+    expect(screen.getByText('Últimos cortes Z (fin de jornada)')).toBeTruthy();
+    expect(screen.getByText('$51,234.50')).toBeTruthy();
+    fireEvent.press(screen.getByText('Jornada 14/03/2025'));
+    expect(props.onCorte).toHaveBeenCalledWith('2025-03-14');
+  });
+
+  it('answers null when closed beside it', async () => {
+    const props = await muestra({ hojaAbierta: true, cortes });
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    expect(props.onCorte).toHaveBeenCalledWith(null);
+  });
+
+  it('stays closed while not asked for', async () => {
+    await muestra({ cortes });
+    expect(screen.queryByText('Últimos cortes Z (fin de jornada)')).toBeNull();
+  });
+});
+
+describe('the range picker', () => {
+  it('opens on the given days and answers with them', async () => {
+    const props = await muestra({ rangoAbierto: true, f1: new Date(2026, 2, 1), f2: DIA });
+    expect(screen.getByText('Jornadas del periodo')).toBeTruthy();
+    fireEvent.press(screen.getByText('Aceptar'));
+    expect(props.onRango).toHaveBeenCalledWith({ f1: new Date(2026, 2, 1), f2: DIA });
+  });
+
+  it('answers null when closed without a choice', async () => {
+    const props = await muestra({ rangoAbierto: true });
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    expect(props.onRango).toHaveBeenCalledWith(null);
+  });
+});

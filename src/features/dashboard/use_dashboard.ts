@@ -1,0 +1,59 @@
+// The dashboard tab's actions over its report: the range picker's and the Z-cut sheet's
+// questions, and sharing the period's summary.
+import { useCallback } from 'react';
+
+import { usePregunta } from '../../core/hooks';
+import { useSessionController } from '../../core/session';
+import { useSnackbar } from '../../core/snackbar';
+import { compartir } from './compartir';
+import { Periodo, cortesDe, leeDia, type CorteZ, type Dias } from './periodo';
+import { textoResumen } from './reglas';
+import { useReporte } from './use_reporte';
+
+export const SIN_CORTES = 'Todavía no hay cortes Z.';
+export const RESUMEN_COPIADO = 'Resumen copiado';
+export const NO_SE_PUDO_COMPARTIR = 'No se pudo compartir';
+
+export function useDashboard() {
+  const r = useReporte();
+  const { muestra } = useSnackbar();
+  const controller = useSessionController();
+
+  // The pickers answer through a promise, so each choice reads top-down.
+  const rango = usePregunta<true, Dias>();
+  const hoja = usePregunta<CorteZ[], string>();
+  const { pregunta: preguntaRango } = rango;
+  const { pregunta: preguntaCorte } = hoja;
+
+  const eligeFechas = useCallback(async () => {
+    const elegido = await preguntaRango(true);
+    if (elegido) r.elige(Periodo.otro, elegido);
+  }, [r, preguntaRango]);
+
+  const eligeJornadaZ = useCallback(async () => {
+    const cortes = cortesDe(r.reporte);
+    if (cortes.length === 0) {
+      muestra(SIN_CORTES, { duracionMs: 4000 });
+      return;
+    }
+    const jornada = await preguntaCorte(cortes);
+    const dia = jornada === null ? null : leeDia(jornada);
+    if (dia) r.elige(Periodo.otro, { f1: dia, f2: dia });
+  }, [r, muestra, preguntaCorte]);
+
+  // Composed at the tap, with the branch's current name; the share sheet needs the tap itself.
+  const { reporte } = r;
+  const _comparte = useCallback(async () => {
+    if (!reporte) return;
+    try {
+      const como = await compartir(textoResumen(controller.sucursal?.nombre ?? '', reporte));
+      if (como === 'copiado') muestra(RESUMEN_COPIADO);
+    } catch {
+      // The share sheet or the clipboard refused (a cancel is no failure).
+      muestra(NO_SE_PUDO_COMPARTIR, { error: true });
+    }
+  }, [reporte, controller, muestra]);
+  const comparte = useCallback(() => void _comparte(), [_comparte]);
+
+  return { ...r, rango, hoja, eligeFechas, eligeJornadaZ, comparte };
+}
