@@ -1,7 +1,12 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
+import { PilaAtras } from './historial';
 import type { Observable } from './observable';
+
+// The web build's one history glue, for the page's life.
+const pilaWeb =
+  Platform.OS === 'web' && typeof window !== 'undefined' ? new PilaAtras(window) : null;
 
 /** A function that tells whether the component is still mounted; check it after every await. */
 export function useMontado(): () => boolean {
@@ -89,20 +94,28 @@ export function usePregunta<D, R>(): {
 }
 
 /**
- * While `activa`, the back key runs `alVolver` and goes no further (Android's back button;
- * the browser's back joins here on the web). The newest active caller answers first.
+ * While `activa`, the back key runs `alVolver` and goes no further: Android's back button, and
+ * on the web the browser's back (a history entry is held while active and handed back when it
+ * ends another way). The newest active caller answers first, so a dialog over a page closes
+ * alone. With `escape`, the web's Escape key does the same for the top-most layer (dialogs and
+ * sheets; not a page of typed fields).
  */
-export function useTeclaAtras(activa: boolean, alVolver: () => void): void {
+export function useTeclaAtras(
+  activa: boolean,
+  alVolver: () => void,
+  { escape = false }: { escape?: boolean } = {},
+): void {
   const actual = useRef(alVolver);
   useEffect(() => {
     actual.current = alVolver;
   });
   useEffect(() => {
     if (!activa) return undefined;
+    if (pilaWeb) return pilaWeb.abre(() => actual.current(), escape);
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       actual.current();
       return true;
     });
     return () => sub.remove();
-  }, [activa]);
+  }, [activa, escape]);
 }

@@ -1,6 +1,15 @@
 // The app's shared building blocks, so fields, buttons and cards look the same on every screen.
-import { forwardRef, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
+  Children,
+  cloneElement,
+  forwardRef,
+  isValidElement,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  Platform,
   StyleSheet,
   View,
   type StyleProp,
@@ -12,10 +21,14 @@ import {
   Button,
   Icon,
   Menu,
+  Modal,
+  Portal,
   Text,
   TextInput,
   TouchableRipple,
+  useTheme,
 } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTeclaAtras } from './hooks';
 import { conAlpha, paleta } from './paleta';
@@ -187,7 +200,64 @@ export function MenuAlAbrir({ abierto, anchor, children, onDismiss, ...resto }: 
   );
 }
 
+/**
+ * A dialog drawn as Paper's Dialog draws it, with what that one leaves out: a Spanish name for
+ * its backdrop (Paper's reads "Close modal" and takes no other), and on the web the browser's
+ * back and Escape close it as Android's back does. Holds its own portal.
+ */
+export function Dialogo({
+  visible,
+  onDismiss,
+  children,
+  style,
+  testID,
+}: {
+  visible: boolean;
+  /** An outside tap, the back key or Escape. */
+  onDismiss: () => void;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  useTeclaAtras(visible, onDismiss, { escape: true });
+  const { left, right } = useSafeAreaInsets();
+  const { roundness, colors } = useTheme();
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel="Cerrar"
+        testID={testID}
+        contentContainerStyle={[
+          {
+            borderRadius: 7 * roundness,
+            backgroundColor: colors.elevation.level3,
+            marginHorizontal: Math.max(left, right, 26),
+          },
+          styles.dialogo,
+          style,
+        ]}
+      >
+        {/* The first piece keeps the top margin Paper's Dialog gives it. */}
+        {Children.toArray(children).map((hijo, i) =>
+          i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(hijo)
+            ? cloneElement(hijo, { style: [styles.primeroDialogo, hijo.props.style] })
+            : hijo,
+        )}
+      </Modal>
+    </Portal>
+  );
+}
+
 const styles = StyleSheet.create({
+  // Paper's Dialog keeps 44 above and below on Android, where its shadow would be clipped.
+  dialogo: {
+    elevation: 24,
+    justifyContent: 'flex-start',
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+  },
+  primeroDialogo: { marginTop: 24 },
   fallo: { padding: 16, gap: 12, alignItems: 'flex-start' },
   falloTexto: { color: paleta.error, fontWeight: '600' },
   falloBoton: { borderColor: paleta.marca },

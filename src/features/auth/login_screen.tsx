@@ -10,7 +10,7 @@ import {
   View,
   type TextInput as RNTextInput,
 } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../core/api';
 import { rechazoHttp } from '../../core/config';
@@ -19,7 +19,7 @@ import { useTecladoMostrado } from '../../core/teclado';
 import { useSessionController, useSessionSelector } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { conAlpha, paleta } from '../../core/paleta';
-import { BotonPrincipal, CampoTexto, ICONO_DECORATIVO } from '../../core/ui';
+import { BotonPrincipal, CampoTexto, Dialogo, ICONO_DECORATIVO } from '../../core/ui';
 import { TOQUE_48, BOTON_DIALOGO_48 } from '../../core/toque';
 
 export const MENSAJE_CAMPOS_VACIOS = 'Escribe tu correo y tu contraseña.';
@@ -216,45 +216,43 @@ function DialogoServidor({
     else setRechazo(motivo);
   };
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => alCerrar(null)}>
-        <Dialog.Title>Servidor</Dialog.Title>
-        <Dialog.Content>
-          <CampoTexto
-            label="Dirección"
-            accessibilityLabel="Dirección del servidor"
-            value={texto}
-            onChangeText={setTexto}
-            keyboardType="url"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            returnKeyType="done"
-            onSubmitEditing={guarda}
-            error={rechazo !== null}
-          />
-          {rechazo !== null ? (
-            <HelperText type="error" style={styles.pista} accessibilityLiveRegion="polite">
-              {rechazo}
-            </HelperText>
-          ) : null}
-          <HelperText type="info" style={styles.pista}>
-            {`Normalmente ${predeterminado}`}
+    <Dialogo visible onDismiss={() => alCerrar(null)}>
+      <Dialog.Title>Servidor</Dialog.Title>
+      <Dialog.Content>
+        <CampoTexto
+          label="Dirección"
+          accessibilityLabel="Dirección del servidor"
+          value={texto}
+          onChangeText={setTexto}
+          keyboardType="url"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          returnKeyType="done"
+          onSubmitEditing={guarda}
+          error={rechazo !== null}
+        />
+        {rechazo !== null ? (
+          <HelperText type="error" style={styles.pista} accessibilityLiveRegion="polite">
+            {rechazo}
           </HelperText>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.acciones}>
-          <Button onPress={() => alCerrar(predeterminado)} contentStyle={BOTON_DIALOGO_48}>
-            Restablecer
-          </Button>
-          <Button onPress={() => alCerrar(null)} contentStyle={BOTON_DIALOGO_48}>
-            Cancelar
-          </Button>
-          <Button mode="contained" onPress={guarda} contentStyle={BOTON_DIALOGO_48}>
-            Guardar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        ) : null}
+        <HelperText type="info" style={styles.pista}>
+          {`Normalmente ${predeterminado}`}
+        </HelperText>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.acciones}>
+        <Button onPress={() => alCerrar(predeterminado)} contentStyle={BOTON_DIALOGO_48}>
+          Restablecer
+        </Button>
+        <Button onPress={() => alCerrar(null)} contentStyle={BOTON_DIALOGO_48}>
+          Cancelar
+        </Button>
+        <Button mode="contained" onPress={guarda} contentStyle={BOTON_DIALOGO_48}>
+          Guardar
+        </Button>
+      </Dialog.Actions>
+    </Dialogo>
   );
 }
 

@@ -1,12 +1,11 @@
 // The discount tab as a bare view: it draws what it is given and reports taps.
-import { useEffect } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Dialog, Divider, Text } from 'react-native-paper';
 
 import { Iconos } from '../../core/iconos';
 import { dinero, fechaHora } from '../../core/format';
 import { conAlpha, paleta } from '../../core/paleta';
-import { FalloCarga, Tarjeta } from '../../core/ui';
+import { Dialogo, FalloCarga, Tarjeta } from '../../core/ui';
 import {
   estadoRespuesta,
   lineaEspera,
@@ -55,17 +54,6 @@ export interface DescuentosVistaProps {
 
 export function DescuentosVista(props: DescuentosVistaProps) {
   const { confirmacion, onCierraConfirmacion } = props;
-
-  // The web build has no back key: Escape closes the dialog there, as it does Paper's menus.
-  const dialogoAbierto = confirmacion !== null;
-  useEffect(() => {
-    if (!dialogoAbierto || Platform.OS !== 'web') return;
-    const alTeclear = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onCierraConfirmacion(null);
-    };
-    document.addEventListener('keydown', alTeclear);
-    return () => document.removeEventListener('keydown', alTeclear);
-  }, [dialogoAbierto, onCierraConfirmacion]);
 
   return (
     <View style={[styles.raiz, { backgroundColor: paleta.fondo }]}>
@@ -301,34 +289,32 @@ function _DialogoConfirmacion({
   const { titulo, cuerpo } = textosConfirmacion(confirmacion.solicitud, confirmacion.accion);
   const autoriza = confirmacion.accion === 'A';
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={() => onCierra(null)}
-        style={styles.dialogo}
-        testID="dialogo-confirmacion"
-      >
-        <Dialog.Title>{titulo}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{cuerpo}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onCierra(false)} contentStyle={styles.contenidoBotonDialogo}>
-            Cancelar
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={autoriza ? paleta.exito : paleta.error}
-            textColor={paleta.blanco}
-            onPress={() => onCierra(true)}
-            style={styles.botonDialogo}
-            contentStyle={styles.contenidoBotonDialogo}
-          >
-            {autoriza ? 'Autorizar' : 'Rechazar'}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Dialogo
+      visible
+      onDismiss={() => onCierra(null)}
+      style={styles.dialogo}
+      testID="dialogo-confirmacion"
+    >
+      <Dialog.Title>{titulo}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{cuerpo}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onCierra(false)} contentStyle={styles.contenidoBotonDialogo}>
+          Cancelar
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={autoriza ? paleta.exito : paleta.error}
+          textColor={paleta.blanco}
+          onPress={() => onCierra(true)}
+          style={styles.botonDialogo}
+          contentStyle={styles.contenidoBotonDialogo}
+        >
+          {autoriza ? 'Autorizar' : 'Rechazar'}
+        </Button>
+      </Dialog.Actions>
+    </Dialogo>
   );
 }
 
