@@ -18,7 +18,7 @@ import {
   type CorteZ,
   type Dias,
 } from './periodo';
-import { ChipPeriodo } from './chip_periodo';
+import { ChipPeriodo } from './chip_periodo_view';
 import type { EstadoReporte } from './use_reporte';
 
 // The date picker's own texts, registered with the picker's chunk: the app speaks es-MX, with

@@ -38,7 +38,7 @@ import { leeSolicitudes } from '../descuentos/api';
 import { DescuentosScreen } from '../descuentos/descuentos_screen';
 import type { Solicitud } from '../descuentos/solicitud';
 import { ESPACIO_FAB, UsuariosScreen } from '../usuarios/usuarios_screen';
-import { baseDe, nuevas, type Base } from './avisos';
+import { baseDe, nuevas, type Base } from './reglas';
 import { useAvisos } from './use_avisos';
 
 export const PERIODO_REVISION_MS = 30_000;

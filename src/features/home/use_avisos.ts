@@ -6,7 +6,7 @@ import { useMontado } from '../../core/hooks';
 import { useSnackbar } from '../../core/snackbar';
 import { guardaAvisos, leeAvisos, type KeyValueStore } from '../../core/storage';
 import type { Solicitud } from '../descuentos/solicitud';
-import { textoAviso } from './avisos';
+import { textoAviso } from './reglas';
 import {
   hayNotificaciones,
   notifica,

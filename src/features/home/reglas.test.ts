@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../core/api';
 import { pendiente } from '../descuentos/fixtures';
 import { Solicitud } from '../descuentos/solicitud';
-import { baseDe, nuevas, textoAviso } from './avisos';
+import { baseDe, nuevas, textoAviso } from './reglas';
 
 const s = (id: number, cambios: JsonMap = {}) => Solicitud.fromJson(pendiente(id, cambios));
 
