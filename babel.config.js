@@ -26,6 +26,15 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    env: { test: { plugins: [importDiferidoEnJest] } },
+    env: {
+      test: { plugins: [importDiferidoEnJest] },
+      // Paper's components by their own paths instead of the package root, so each bundle
+      // (the login's entry, the signed-in chunk) holds only the components it draws.
+      production: {
+        plugins: [
+          ['react-native-paper/babel', { mappings: require.resolve('./scripts/paper-imports.js') }],
+        ],
+      },
+    },
   };
 };
