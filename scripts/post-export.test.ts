@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { comprimeExport } from './post-export';
+import { comprimeExport, precargaPrimeraPantalla } from './post-export';
 
 let dir: string;
 const escribe = (ruta: string, datos: string | Buffer) => {
@@ -55,4 +55,39 @@ it('removes copies left by an earlier build and rewrites those of changed files'
   await comprimeExport(dir);
   expect(existsSync(join(dir, 'viejo-1234.js.br'))).toBe(false);
   expect(gunzipSync(readFileSync(join(dir, 'index.html.gz'))).toString()).toBe(texto(3000));
+});
+
+describe('preloads of the first screen', () => {
+  const PAGINA =
+    '<!doctype html><html><head><title>T</title></head><body><script src="/a.js" defer></script></body></html>';
+  const h = 'a30dc46e8f2b4d525c6c81c4e97839d9';
+  const conAssets = () => {
+    escribe('index.html', PAGINA);
+    escribe(`assets/assets/fonts/iconos.${h}.ttf`, 'fuente');
+    escribe(`assets/assets/icon/app_icon.${h}.png`, 'logo');
+    // Same names elsewhere or without a hash are not the exported assets.
+    escribe('assets/assets/fonts/iconos.ttf', 'sin hash');
+    escribe(`assets/otra/assets/icon/app_icon.${h}.png`, 'otro');
+  };
+  const enlaces = () =>
+    readFileSync(join(dir, 'index.html'), 'utf8').match(/<link rel="preload"[^>]*>/g) ?? [];
+
+  it('links the icon font (CORS, as the font face fetches it) and the logo in the head, once', async () => {
+    conAssets();
+    await precargaPrimeraPantalla(dir);
+    await precargaPrimeraPantalla(dir);
+    expect(enlaces()).toEqual([
+      `<link rel="preload" href="/assets/assets/fonts/iconos.${h}.ttf" as="font" type="font/ttf" crossorigin>`,
+      `<link rel="preload" href="/assets/assets/icon/app_icon.${h}.png" as="image" type="image/png" fetchpriority="high">`,
+    ]);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
+  });
+
+  it('fails the build when an asset to preload is missing from the export', async () => {
+    escribe('index.html', PAGINA);
+    escribe(`assets/assets/fonts/iconos.${h}.ttf`, 'fuente');
+    await expect(precargaPrimeraPantalla(dir)).rejects.toThrow('assets/icon/app_icon.png');
+    expect(enlaces()).toEqual([]);
+  });
 });

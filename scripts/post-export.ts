@@ -3,7 +3,7 @@
 // server sends them by content negotiation without compressing on each request.
 // Run: npx tsx scripts/post-export.ts dist
 import { readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { join, relative, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -42,6 +42,46 @@ export async function generaServiceWorker(dir: string): Promise<{ count: number;
     sourcemap: false,
   });
   return { count: r.count, size: r.size };
+}
+
+/**
+ * What the first screen cannot draw without, by source path: the icon font (the app holds its
+ * first screen until it is in) and the login's logo (its largest paint). Without a hint the
+ * browser finds them only once the bundle has run and rendered, one round trip after another.
+ */
+export const PRECARGAS = [
+  { fuente: 'assets/fonts/iconos.ttf', como: 'font', tipo: 'font/ttf' },
+  { fuente: 'assets/icon/app_icon.png', como: 'image', tipo: 'image/png' },
+] as const;
+
+/** A literal piece of a regular expression. */
+const escapa = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Adds a `<link rel="preload">` to `index.html` for each of PRECARGAS, at its hashed name in the
+ * export, so they load beside the bundle. A missing one fails the build: a renamed asset must
+ * not silently lose its hint. Running it twice leaves one link per asset.
+ */
+export async function precargaPrimeraPantalla(dir: string): Promise<string[]> {
+  const raiz = resolve(dir);
+  const todos = (await archivos(raiz)).map((f) => relative(raiz, f).split(sep).join('/'));
+  const pagina = join(raiz, 'index.html');
+  let html = (await readFile(pagina, 'utf8')).replace(/\s*<link rel="preload"[^>]*>/g, '');
+  const enlaces = PRECARGAS.map(({ fuente, como, tipo }) => {
+    const punto = fuente.lastIndexOf('.');
+    const patron = new RegExp(
+      `^assets/${escapa(fuente.slice(0, punto))}\\.[0-9a-f]{32}${escapa(fuente.slice(punto))}$`,
+    );
+    const ruta = todos.find((f) => patron.test(f));
+    if (!ruta) throw new Error(`${fuente} no está en el export: no se puede precargar`);
+    // Fonts are fetched in CORS mode, so their preload must be too or it is fetched twice.
+    const extra = como === 'font' ? ' crossorigin' : ' fetchpriority="high"';
+    return `<link rel="preload" href="/${ruta}" as="${como}" type="${tipo}"${extra}>`;
+  });
+  if (!html.includes('</head>')) throw new Error('index.html sin </head>');
+  html = html.replace('</head>', `${enlaces.join('\n')}\n</head>`);
+  await writeFile(pagina, html);
+  return enlaces;
 }
 
 export type Copia = { archivo: string; bytes: number; br: number; gz: number };
@@ -92,15 +132,20 @@ export async function comprimeExport(dir: string): Promise<Copia[]> {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
-/** Everything a fresh export needs before it is served, in order: the worker, then the copies. */
+/**
+ * Everything a fresh export needs before it is served, in order: the page's preloads (the
+ * worker precaches the final page), the worker, then the copies.
+ */
 export async function terminaExport(dir: string) {
+  const precargas = await precargaPrimeraPantalla(dir);
   const sw = await generaServiceWorker(dir);
   const copias = await comprimeExport(dir);
-  return { sw, copias };
+  return { precargas, sw, copias };
 }
 
 async function main(dir: string) {
-  const { sw, copias } = await terminaExport(dir);
+  const { precargas, sw, copias } = await terminaExport(dir);
+  console.log(`Precargas en index.html: ${precargas.length}`);
   console.log(`Service worker: ${sw.count} archivos precargados (${kb(sw.size)})`);
   const suma = (k: 'bytes' | 'br' | 'gz') => copias.reduce((s, c) => s + c[k], 0);
   console.log(
