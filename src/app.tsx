@@ -16,7 +16,7 @@ import { SucursalScreen } from './features/auth/sucursal_screen';
 type ModuloHome = typeof import('./features/home/home_screen');
 
 // The signed-in part (shell, tabs, charts, range picker) is a chunk of its own: the login needs
-// none of it, so it is fetched in the background once the login has drawn.
+// none of it, so it is fetched in the background once the login is up and settled.
 let moduloHome: ModuloHome | null = null;
 let cargaEnCurso: Promise<ModuloHome> | null = null;
 
@@ -32,6 +32,9 @@ export function cargaHome(): Promise<ModuloHome> {
 }
 
 export const DURACION_FUNDIDO_MS = 250;
+/** Quiet time on the first screen after which the shell's chunk loads anyway. */
+export const ESPERA_PRECARGA_MS = 3000;
+const GESTOS = ['pointerdown', 'keydown', 'focusin'] as const;
 const NATIVO = Platform.OS !== 'web';
 
 export function TarviControlApp() {
@@ -79,9 +82,21 @@ function RootSwitch() {
   }, [leida]);
   useEffect(() => {
     if (!leida) return;
-    // After this screen's first frame; a failure shows on the shell, which tries again.
-    const reloj = setTimeout(() => void cargaHome().catch(() => undefined), 0);
-    return () => clearTimeout(reloj);
+    // Running the shell's chunk is one long task (~300 ms on a phone): it waits for the first
+    // touch or key on this screen, or a few quiet seconds, so it never holds up the first
+    // screen's own paint. A failure shows on the shell, which tries again.
+    const web = Platform.OS === 'web' && typeof window !== 'undefined';
+    const quita = () => {
+      clearTimeout(reloj);
+      if (web) for (const e of GESTOS) window.removeEventListener(e, carga, true);
+    };
+    const carga = () => {
+      quita();
+      void cargaHome().catch(() => undefined);
+    };
+    const reloj = setTimeout(carga, ESPERA_PRECARGA_MS);
+    if (web) for (const e of GESTOS) window.addEventListener(e, carga, true);
+    return quita;
   }, [leida]);
   const [capas, setCapas] = useState<Capa[]>(() => [{ id: 0, estado }]);
   const ultima = capas[capas.length - 1]!;
