@@ -124,8 +124,8 @@ test.describe('touch targets of 48 × 48', () => {
     await page.getByRole('tab', { name: 'Usuarios' }).click();
     await expect(page.getByText(/^Activos \(\d+\)$/)).toBeVisible();
     await alMenos48([
-      page.getByRole('button', { name: /^Activos \(\d+\)$/ }),
-      page.getByRole('button', { name: /^Dados de baja \(\d+\)$/ }),
+      page.getByRole('radio', { name: /^Activos \(\d+\)$/ }),
+      page.getByRole('radio', { name: /^Dados de baja \(\d+\)$/ }),
     ]);
     await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
     await expect(page.getByText('Nuevo usuario', { exact: true })).toBeVisible();
@@ -173,5 +173,41 @@ test.describe('states read out', () => {
     await tab(`Descuentos, ${n} pendientes`).click();
     await expect(tab(`Descuentos, ${n} pendientes`)).toHaveAttribute('aria-selected', 'true');
     await expect(tab('Dashboard')).toHaveAttribute('aria-selected', 'false');
+  });
+});
+
+test.describe('structure read out', () => {
+  const nivel = (page: Page, n: number) => page.getByRole('heading', { level: n });
+
+  test('one page title per screen, sections under it', async ({ page }) => {
+    await abreDashboard(page);
+    await expect(nivel(page, 1)).toHaveText(['Dashboard']);
+    await expect(nivel(page, 2)).toHaveCount(1);
+    for (const seccion of ['En vivo', 'Resumen del periodo', 'Formas de pago']) {
+      await expect(page.getByRole('heading', { level: 3, name: seccion })).toBeVisible();
+    }
+
+    await page.getByRole('tab', { name: /^Descuentos/ }).click();
+    await expect(nivel(page, 1)).toHaveText(['Autorizar descuentos']);
+    await expect(nivel(page, 2)).toHaveText([
+      /^Esperando autorización \(\d+\)$/,
+      'Contestadas en las últimas 24 horas',
+    ]);
+
+    await page.getByRole('tab', { name: 'Usuarios' }).click();
+    await expect(nivel(page, 1)).toHaveText(['Usuarios']);
+  });
+
+  test('the users segments say which one is checked', async ({ page }) => {
+    await abreDashboard(page);
+    await page.getByRole('tab', { name: 'Usuarios' }).click();
+    const activos = page.getByRole('radio', { name: /^Activos \(\d+\)$/ });
+    const bajas = page.getByRole('radio', { name: /^Dados de baja \(\d+\)$/ });
+    await expect(activos).toHaveAttribute('aria-checked', 'true');
+    await expect(bajas).toHaveAttribute('aria-checked', 'false');
+    await bajas.click();
+    await expect(bajas).toHaveAttribute('aria-checked', 'true');
+    await expect(activos).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByRole('radiogroup')).toHaveCount(1);
   });
 });

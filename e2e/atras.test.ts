@@ -55,7 +55,7 @@ test('the server dialog: back and Escape close it, the login stays', async ({ pa
   expect(await largo(page)).toBeLessThanOrEqual(inicial + 1);
   // The backdrop has a Spanish name.
   await abreServidor(page);
-  await expect(page.getByRole('button', { name: 'Close modal' })).toHaveCount(0);
+  await expect(page.locator('[aria-label="Close modal"]')).toHaveCount(0);
   await expect(page.getByLabel('Cerrar', { exact: true })).toHaveCount(1);
 });
 
@@ -143,10 +143,71 @@ test.describe('the discount dialog', () => {
     await expect(page.getByText(/^Esperando autorización/)).toBeVisible();
     await autoriza.click();
     await expect(dialogo).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Close modal' })).toHaveCount(0);
+    await expect(page.locator('[aria-label="Close modal"]')).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(dialogo).toHaveCount(0);
     await expect.poll(() => capas(page)).toBe(0);
     expect(respuestas).toEqual([]);
   });
+});
+
+test.describe('on the dashboard', () => {
+  test.beforeEach(async ({ page }) => {
+    await entra(page, 'admin@tarvi.mx');
+    await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
+  });
+
+  test('the range picker closes on back and keeps the period', async ({ page }) => {
+    await boton(page, 'Fechas').click();
+    await expect(page.getByText('Jornadas del periodo')).toBeVisible();
+    await atras(page);
+    await expect(page.getByText('Jornadas del periodo')).toBeHidden();
+    await expect(boton(page, 'Jornada actual')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect.poll(() => capas(page)).toBe(0);
+  });
+
+  test('the Z-cut sheet closes on back and on Escape, its entries are buttons', async ({
+    page,
+  }) => {
+    const hoja = page.getByText('Últimos cortes Z (fin de jornada)');
+    await boton(page, 'Cortes Z').click();
+    await expect(hoja).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: /^Jornada \d\d\/\d\d\/\d{4}, Corte / }),
+    ).not.toHaveCount(0);
+    await expect(page.locator('[aria-label="Close modal"]')).toHaveCount(0);
+    await atras(page);
+    await expect(hoja).toBeHidden();
+    await expect.poll(() => capas(page)).toBe(0);
+
+    await boton(page, 'Cortes Z').click();
+    await expect(hoja).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(hoja).toBeHidden();
+    await expect.poll(() => capas(page)).toBe(0);
+    await expect(boton(page, 'Jornada actual')).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+test('the removal question closes on back; nobody is removed', async ({ page }) => {
+  const bajas: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('bajaUsuario.php')) bajas.push(r.url());
+  });
+  await entra(page, 'admin@tarvi.mx');
+  await page.getByRole('tab', { name: 'Usuarios' }).click();
+  await page
+    .getByRole('button', { name: /^Opciones de / })
+    .first()
+    .click();
+  await page.getByRole('menuitem', { name: 'Dar de baja' }).click();
+  const pregunta = page.getByText('¿Dar de baja?', { exact: true });
+  await expect(pregunta).toBeVisible();
+  await expect(page.locator('[aria-label="Close modal"]')).toHaveCount(0);
+  await atras(page);
+  await expect(pregunta).toBeHidden();
+  await expect.poll(() => capas(page)).toBe(0);
+  await expect(page.getByRole('heading', { name: 'Usuarios' })).toBeVisible();
+  expect(bajas).toEqual([]);
 });

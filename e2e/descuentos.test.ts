@@ -72,6 +72,32 @@ for (const { accion, titulo, palabra, mensaje } of [
   });
 }
 
+test('a snack bar does not cover the last answered row once the list is at its end', async ({
+  page,
+  baseURL,
+}) => {
+  // The clock stands still unless moved, so the snack bar stays while it is measured.
+  await page.clock.install();
+  const pendientes = await abreDescuentos(page, baseURL!);
+  await boton(page, pendientes[0]!.id, 'Autorizar').click();
+  await dialogo(page).getByRole('button', { name: 'Autorizar', exact: true }).click();
+  const snack = page.getByTestId('snackbar');
+  await expect(snack.getByText('Descuento autorizado.')).toBeVisible();
+
+  const nota = page.getByText(/^Al autorizar, la caja del restaurante aplica el descuento/);
+  const ultima = page.getByTestId(/^contestada-/).last();
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 20_000);
+  await expect
+    .poll(async () => {
+      const [n, s] = [await nota.boundingBox(), await snack.boundingBox()];
+      return n !== null && s !== null && n.y + n.height <= s.y;
+    })
+    .toBe(true);
+  const [u, s] = [await ultima.boundingBox(), await snack.boundingBox()];
+  expect(u!.y + u!.height).toBeLessThanOrEqual(s!.y);
+});
+
 test('"Cancelar", a tap outside or the back key send nothing', async ({ page, baseURL }) => {
   const enviadas: unknown[] = [];
   page.on('request', (r) => {

@@ -177,6 +177,48 @@ test('the floating button leaves the end of the list uncovered', async ({ page }
   expect(await arriba(nota)).toBe(true);
 });
 
+/** The box of a locator, once it is laid out. */
+async function caja(l: Locator) {
+  const c = await l.boundingBox();
+  expect(c, String(l)).not.toBeNull();
+  return c!;
+}
+
+test('a snack bar covers neither the last card nor "Nuevo" once the list is at its end', async ({
+  page,
+}) => {
+  // The clock stands still unless moved, so the snack bar stays while it is measured.
+  await page.clock.install();
+  await abreUsuarios(page);
+  await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
+  await campo(page, 'Nombre completo').fill('Snack Prueba');
+  await campo(page, 'Correo (con él inicia sesión)').fill(correoUnico('snack'));
+  await eligePerfil(page, 'Mesero');
+  await page.getByRole('button', { name: 'Dar de alta', exact: true }).click();
+  const snack = page.getByTestId('snackbar');
+  await expect(snack.getByText('Usuario dado de alta.')).toBeVisible();
+
+  const nota = page.getByText(
+    'Los cambios llegan a la caja del restaurante cuando descarga usuarios.',
+  );
+  const ultima = page.getByRole('button', { name: /^Opciones de / }).last();
+  const fab = page.getByRole('button', { name: 'Nuevo', exact: true });
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 20_000);
+  // The wheel scrolls asynchronously: wait until the list's end stands above the snack bar.
+  await expect
+    .poll(async () => {
+      const [n, s] = [await nota.boundingBox(), await snack.boundingBox()];
+      return n !== null && s !== null && n.y + n.height <= s.y;
+    })
+    .toBe(true);
+  const s = await caja(snack);
+  const [u, f] = [await caja(ultima), await caja(fab)];
+  expect(u.y + u.height).toBeLessThanOrEqual(s.y);
+  expect(s.y + s.height).toBeLessThanOrEqual(f.y);
+  await expect(snack.getByText('Usuario dado de alta.')).toBeVisible();
+});
+
 test('the title bar back closes the form without saving or reloading', async ({ page }) => {
   await abreUsuarios(page);
   await busca(page, 'tarvi');

@@ -37,6 +37,12 @@ interface Aviso extends OpcionesAviso {
 const MARGEN_BASE = 16;
 
 /**
+ * Room a list leaves at its end for a snack bar of up to two lines (68 high) over it, with its
+ * margin, so it never covers the last item once the list is scrolled to its end.
+ */
+export const ESPACIO_SNACKBAR = 96;
+
+/**
  * One snack bar for the whole app, so an outcome still shows after its screen has gone. The
  * app's portals (dialogs, full pages) get a host of their own inside this provider, so they
  * can use the snack bar and it is drawn above all of them.
@@ -66,6 +72,7 @@ export function SnackbarProvider({ children }: { children?: ReactNode }) {
             onDismiss={() => setVisible(false)}
             duration={aviso?.duracionMs ?? 4000}
             style={[styles.snack, aviso?.error ? styles.error : null]}
+            testID="snackbar"
             wrapperStyle={{ bottom: Math.max(0, margen - insetInferior) }}
             action={{
               label: aviso?.accion?.etiqueta ?? 'OK',

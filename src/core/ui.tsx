@@ -66,6 +66,17 @@ export const ICONO_DECORATIVO = {
   'aria-hidden': true,
 } as const;
 
+/**
+ * A heading's props: the role on both platforms, and on the web its level (react-native-web
+ * draws h1 for every heading otherwise; TalkBack has headings without levels). One page title
+ * is level 1; sections under it 2, and their parts 3.
+ */
+export function nivelTitulo(nivel: 1 | 2 | 3): { accessibilityRole: 'header' } {
+  return Platform.OS === 'web'
+    ? ({ accessibilityRole: 'header', 'aria-level': nivel } as { accessibilityRole: 'header' })
+    : { accessibilityRole: 'header' };
+}
+
 /** The filled action button: brand colour (or another), at least 48 high, radius 12. */
 export function BotonPrincipal({
   texto,

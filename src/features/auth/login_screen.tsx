@@ -19,7 +19,7 @@ import { useTecladoMostrado } from '../../core/teclado';
 import { useSessionController, useSessionSelector } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { conAlpha, paleta } from '../../core/paleta';
-import { BotonPrincipal, CampoTexto, Dialogo, ICONO_DECORATIVO } from '../../core/ui';
+import { BotonPrincipal, CampoTexto, Dialogo, ICONO_DECORATIVO, nivelTitulo } from '../../core/ui';
 import { TOQUE_48, BOTON_DIALOGO_48 } from '../../core/toque';
 
 export const MENSAJE_CAMPOS_VACIOS = 'Escribe tu correo y tu contraseña.';
@@ -217,7 +217,7 @@ function DialogoServidor({
   };
   return (
     <Dialogo visible onDismiss={() => alCerrar(null)}>
-      <Dialog.Title>Servidor</Dialog.Title>
+      <Dialog.Title {...nivelTitulo(2)}>Servidor</Dialog.Title>
       <Dialog.Content>
         <CampoTexto
           label="Dirección"

@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Iconos } from '../../core/iconos';
 import { dinero } from '../../core/format';
-import { FalloCarga } from '../../core/ui';
+import { useTeclaAtras } from '../../core/hooks';
+import { FalloCarga, nivelTitulo } from '../../core/ui';
 import { paleta } from '../../core/paleta';
 import { contenidoReporte } from './reporte_view';
 import {
@@ -47,6 +48,11 @@ export interface DashboardVistaProps extends EstadoReporte {
 
 export function DashboardVista(props: DashboardVistaProps) {
   const insets = useSafeAreaInsets();
+  const { onRango, onCorte } = props;
+  // The browser's back closes them as Android's does; the picker's own modal already takes
+  // Escape, the sheet takes it here.
+  useTeclaAtras(props.rangoAbierto, () => onRango(null));
+  useTeclaAtras(props.hojaAbierta, () => onCorte(null), { escape: true });
   return (
     <View style={[styles.raiz, { backgroundColor: paleta.fondo }]}>
       <ScrollView
@@ -123,7 +129,7 @@ export function DashboardVista(props: DashboardVistaProps) {
             { backgroundColor: paleta.blanco, paddingBottom: 24 + insets.bottom },
           ]}
         >
-          <Text variant="titleMedium" style={styles.hojaTitulo} accessibilityRole="header">
+          <Text variant="titleMedium" style={styles.hojaTitulo} {...nivelTitulo(2)}>
             Últimos cortes Z (fin de jornada)
           </Text>
           <ScrollView style={styles.hojaLista}>
@@ -133,6 +139,7 @@ export function DashboardVista(props: DashboardVistaProps) {
                 title={c.titulo}
                 description={c.subtitulo}
                 onPress={() => props.onCorte(c.jornada)}
+                accessibilityRole="button"
                 left={(p) => (
                   <Iconos
                     name="receipt-text-outline"

@@ -6,7 +6,8 @@ import { Divider, IconButton, Text } from 'react-native-paper';
 import { Iconos, type NombreIcono } from '../../core/iconos';
 import type { JsonMap } from '../../core/api';
 import { conAlpha, paleta } from '../../core/paleta';
-import { Tarjeta } from '../../core/ui';
+import { ESPACIO_SNACKBAR } from '../../core/snackbar';
+import { nivelTitulo, Tarjeta } from '../../core/ui';
 import {
   Barras30,
   CurvaHoras,
@@ -51,7 +52,7 @@ export const Contenido = memo(function Contenido({
     <View style={styles.contenido}>
       <View style={styles.encabezado}>
         <View style={styles.encabezadoTextos}>
-          <Text variant="titleLarge" style={styles.negrita} accessibilityRole="header">
+          <Text variant="titleLarge" style={styles.negrita} {...nivelTitulo(2)}>
             {m.etiqueta}
           </Text>
           {m.sincronizacion ? (
@@ -170,7 +171,7 @@ function _Seccion({
           aria-hidden
         />
         <View style={styles.cabezaTextos}>
-          <Text variant="titleMedium" style={styles.negrita} accessibilityRole="header">
+          <Text variant="titleMedium" style={styles.negrita} {...nivelTitulo(3)}>
             {titulo}
           </Text>
           {nota ? <Text style={styles.nota}>{nota}</Text> : null}
@@ -265,7 +266,8 @@ function _FilaStock({ fila }: { fila: DatosFilaStock }) {
 }
 
 const styles = StyleSheet.create({
-  contenido: { paddingHorizontal: 12, paddingBottom: 24 },
+  // The end leaves room for a snack bar over it.
+  contenido: { paddingHorizontal: 12, paddingBottom: ESPACIO_SNACKBAR },
   encabezado: { paddingVertical: 8, flexDirection: 'row', alignItems: 'center', gap: 4 },
   encabezadoTextos: { flex: 1 },
   // 48 × 48, the app's smallest touch target.

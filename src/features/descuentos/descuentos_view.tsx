@@ -5,7 +5,8 @@ import { ActivityIndicator, Button, Chip, Dialog, Divider, Text } from 'react-na
 import { Iconos } from '../../core/iconos';
 import { dinero, fechaHora } from '../../core/format';
 import { conAlpha, paleta } from '../../core/paleta';
-import { Dialogo, FalloCarga, Tarjeta } from '../../core/ui';
+import { ESPACIO_SNACKBAR } from '../../core/snackbar';
+import { Dialogo, FalloCarga, nivelTitulo, Tarjeta } from '../../core/ui';
 import {
   estadoRespuesta,
   lineaEspera,
@@ -100,7 +101,7 @@ function _Listas(props: DescuentosVistaProps) {
 
       <View style={styles.encabezado}>
         <Iconos name="timer-sand" size={20} color={paleta.marca} {...DECORATIVO} />
-        <Text style={styles.titulo} accessibilityRole="header">
+        <Text style={styles.titulo} {...nivelTitulo(2)}>
           {`Esperando autorización (${pendientes.length})`}
         </Text>
       </View>
@@ -122,7 +123,7 @@ function _Listas(props: DescuentosVistaProps) {
         ))
       )}
 
-      <Text style={[styles.titulo, styles.segundoTitulo]} accessibilityRole="header">
+      <Text style={[styles.titulo, styles.segundoTitulo]} {...nivelTitulo(2)}>
         Contestadas en las últimas 24 horas
       </Text>
       {contestadas.length === 0 ? (
@@ -295,7 +296,7 @@ function _DialogoConfirmacion({
       style={styles.dialogo}
       testID="dialogo-confirmacion"
     >
-      <Dialog.Title>{titulo}</Dialog.Title>
+      <Dialog.Title {...nivelTitulo(2)}>{titulo}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{cuerpo}</Text>
       </Dialog.Content>
@@ -322,7 +323,8 @@ const styles = StyleSheet.create({
   raiz: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // flexGrow lets the pull-to-refresh work even when the list is shorter than the screen.
-  contenido: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  // The end leaves room for a snack bar over it.
+  contenido: { flexGrow: 1, padding: 16, paddingBottom: ESPACIO_SNACKBAR },
   error: { color: paleta.error, fontWeight: '600', marginBottom: 12 },
   encabezado: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
   titulo: { fontSize: 16, fontWeight: 'bold' },

@@ -5,8 +5,7 @@ import { UsuarioForm } from './usuario_form_screen';
 import { UsuariosVista } from './usuarios_view';
 import { useUsuarios } from './use_usuarios';
 
-/** Room the floating button takes above the bottom bar (56 high, 16 from the edge). */
-export const ESPACIO_FAB = 72;
+export { ESPACIO_FAB } from './usuarios_view';
 
 export function UsuariosScreen() {
   const u = useUsuarios();

@@ -109,6 +109,15 @@ it('reports the search, its clearing and the section', async () => {
   expect(props.onSeccion).toHaveBeenLastCalledWith(true);
 });
 
+it.each([
+  [false, 'Activos (2)', 'Dados de baja (5)'],
+  [true, 'Dados de baja (5)', 'Activos (2)'],
+])('with the section %s, the segment %s reads as the checked radio', async (seccion, si, no) => {
+  await muestra({ seccion });
+  expect(screen.getByRole('radio', { name: si, checked: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: no, checked: false })).toBeTruthy();
+});
+
 it('an empty search box has no clear button', async () => {
   await muestra();
   expect(screen.queryByLabelText('Borrar búsqueda')).toBeNull();

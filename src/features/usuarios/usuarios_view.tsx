@@ -7,18 +7,28 @@ import {
   Button,
   Dialog,
   FAB,
+  Icon,
   IconButton,
   Menu,
-  Portal,
-  SegmentedButtons,
   Text,
   TextInput,
+  TouchableRipple,
+  useTheme,
 } from 'react-native-paper';
 
 import { Iconos } from '../../core/iconos';
 import { conAlpha, paleta } from '../../core/paleta';
+import { ESPACIO_SNACKBAR } from '../../core/snackbar';
 import { BOTON_DIALOGO_48 } from '../../core/toque';
-import { CampoTexto, FalloCarga, ICONO_DECORATIVO, MenuAlAbrir, Tarjeta } from '../../core/ui';
+import {
+  CampoTexto,
+  Dialogo,
+  FalloCarga,
+  ICONO_DECORATIVO,
+  MenuAlAbrir,
+  nivelTitulo,
+  Tarjeta,
+} from '../../core/ui';
 import type { Usuario } from './usuario';
 import {
   entradasMenu,
@@ -27,6 +37,9 @@ import {
   tituloUsuario,
   type AccionUsuario,
 } from './reglas';
+
+/** Room the floating button takes above the bottom bar (56 high, 16 from the edge). */
+export const ESPACIO_FAB = 72;
 
 const PISTA_BUSQUEDA = 'Buscar por nombre, correo o perfil';
 
@@ -156,16 +169,66 @@ function _Cabecera(props: {
           ) : undefined
         }
       />
-      <SegmentedButtons
-        value={props.seccion ? 'bajas' : 'activos'}
-        onValueChange={(v) => props.onSeccion(v === 'bajas')}
-        buttons={[
-          { value: 'activos', label: `Activos (${props.activos})`, labelStyle: styles.segmento },
-          { value: 'bajas', label: `Dados de baja (${props.bajas})`, labelStyle: styles.segmento },
-        ]}
-      />
+      <View style={styles.segmentos} accessibilityRole="radiogroup">
+        <Segmento
+          texto={`Activos (${props.activos})`}
+          marcado={!props.seccion}
+          primero
+          onPress={() => props.onSeccion(false)}
+        />
+        <Segmento
+          texto={`Dados de baja (${props.bajas})`}
+          marcado={props.seccion}
+          onPress={() => props.onSeccion(true)}
+        />
+      </View>
       {props.error ? <Text style={styles.error}>{props.error}</Text> : null}
     </View>
+  );
+}
+
+/**
+ * One of the two sections, drawn as Paper's segmented buttons are, 48 high to touch. Paper's
+ * put the checked state in accessibilityState only, which the web build ignores: a radio with
+ * aria-checked reads on both. (It uses a hook: no leading underscore.)
+ */
+function Segmento({
+  texto,
+  marcado,
+  primero = false,
+  onPress,
+}: {
+  texto: string;
+  marcado: boolean;
+  primero?: boolean;
+  onPress: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={texto}
+      aria-checked={marcado}
+      rippleColor={conAlpha(paleta.marca, 12)}
+      style={[
+        styles.segmento,
+        primero ? styles.segmentoPrimero : styles.segmentoUltimo,
+        { borderColor: colors.outline },
+        marcado ? { backgroundColor: colors.secondaryContainer } : null,
+      ]}
+    >
+      <View style={styles.segmentoFila}>
+        {marcado ? <Icon source="check" size={18} color={colors.onSecondaryContainer} /> : null}
+        <Text
+          variant="labelLarge"
+          numberOfLines={1}
+          style={{ color: marcado ? colors.onSecondaryContainer : colors.onSurface }}
+        >
+          {texto}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -192,35 +255,33 @@ function _DialogoBaja({
   onResponde: (si: boolean) => void;
 }) {
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={() => onResponde(false)}
-        style={{ backgroundColor: paleta.blanco }}
-      >
-        <Dialog.Title>¿Dar de baja?</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            {usuario?.nombre} ya no podrá entrar a esta sucursal. Puedes reactivarlo después
-            editándolo y eligiendo un perfil.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onResponde(false)} contentStyle={BOTON_DIALOGO_48}>
-            Cancelar
-          </Button>
-          <Button
-            mode="contained"
-            contentStyle={BOTON_DIALOGO_48}
-            buttonColor={paleta.error}
-            textColor={paleta.blanco}
-            onPress={() => onResponde(true)}
-          >
-            Dar de baja
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Dialogo
+      visible={visible}
+      onDismiss={() => onResponde(false)}
+      style={{ backgroundColor: paleta.blanco }}
+    >
+      <Dialog.Title {...nivelTitulo(2)}>¿Dar de baja?</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">
+          {usuario?.nombre} ya no podrá entrar a esta sucursal. Puedes reactivarlo después
+          editándolo y eligiendo un perfil.
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onResponde(false)} contentStyle={BOTON_DIALOGO_48}>
+          Cancelar
+        </Button>
+        <Button
+          mode="contained"
+          contentStyle={BOTON_DIALOGO_48}
+          buttonColor={paleta.error}
+          textColor={paleta.blanco}
+          onPress={() => onResponde(true)}
+        >
+          Dar de baja
+        </Button>
+      </Dialog.Actions>
+    </Dialogo>
   );
 }
 
@@ -310,12 +371,21 @@ const TarjetaUsuario = memo(function TarjetaUsuario({
 });
 
 const styles = StyleSheet.create({
-  // 48 high to touch: Paper's segments are 38, 18 of padding around a 20-point line, and take
-  // no height of their own.
-  segmento: { lineHeight: 30 },
+  segmentos: { flexDirection: 'row' },
+  segmento: { flex: 1, minHeight: 48, justifyContent: 'center', borderWidth: 1 },
+  segmentoPrimero: { borderTopLeftRadius: 24, borderBottomLeftRadius: 24 },
+  segmentoUltimo: { borderTopRightRadius: 24, borderBottomRightRadius: 24, borderLeftWidth: 0 },
+  segmentoFila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
   raiz: { flex: 1, backgroundColor: paleta.fondo },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  lista: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
+  // The end clears "Nuevo" and a snack bar above it.
+  lista: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: ESPACIO_FAB + ESPACIO_SNACKBAR },
   cabecera: { gap: 12, marginBottom: 12 },
   error: { color: paleta.error, fontWeight: '600' },
   vacio: { color: paleta.tenue, textAlign: 'center', paddingVertical: 32 },
