@@ -4,6 +4,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { creaSolicitud, entra, expect, test } from './fixtures';
+import { detenReloj, espiaConsultas, revision, sueltaReloj } from './revision';
 
 // Every test adds requests: each gets pristine data.
 test.use({ servidorPropio: true });
@@ -107,43 +108,16 @@ function respuestas(page: Page) {
   let n = 0;
   let contando = true;
   const contadas = new Set<Request>();
-  const enVuelo = new Set<Request>();
   page.on('request', (r) => {
-    if (!r.url().includes('/api/control/descuentos.php')) return;
-    enVuelo.add(r);
-    if (contando) contadas.add(r);
+    if (r.url().includes('/api/control/descuentos.php') && contando) contadas.add(r);
   });
   page.on('requestfinished', (r) => {
-    enVuelo.delete(r);
     if (contadas.has(r)) n++;
   });
-  page.on('requestfailed', (r) => enVuelo.delete(r));
   return Object.assign(() => n, {
     pausa: () => (contando = false),
     sigue: () => (contando = true),
-    /** Requests still waiting for their reply. */
-    enVuelo: () => enVuelo.size,
   });
-}
-
-/**
- * The shell's next 30 s check, waited for until its reply has been read; the clock stops right
- * there, so a snack bar it brings is still on screen.
- */
-async function revision(page: Page, llegadas: ReturnType<typeof respuestas>) {
-  // A reply still on its way was asked before the caller's change: not the check awaited.
-  await expect.poll(llegadas.enVuelo).toBe(0);
-  const antes = llegadas();
-  // Up to two periods: on a loaded machine a tick can fall just past the first.
-  for (let s = 0; s < 70 && llegadas() === antes; s++) {
-    // The network is quick next to the app's timers: a reply on its way arrives before the
-    // clock moves on, or the client's time-out would cut it off.
-    await expect.poll(llegadas.enVuelo).toBe(0);
-    await page.clock.runFor(1_000);
-    await page.waitForTimeout(50);
-  }
-  await expect.poll(llegadas).toBeGreaterThan(antes);
-  await page.waitForTimeout(300);
 }
 
 test('a new request brings the snack bar, "Ver" opens it; what the tab showed is not news', async ({
@@ -151,6 +125,7 @@ test('a new request brings the snack bar, "Ver" opens it; what the tab showed is
   servidor,
 }) => {
   await navegadorConAvisos(page, 'default', 'granted');
+  await espiaConsultas(page);
   const llegadas = respuestas(page);
   await page.clock.install();
   await entra(page, 'admin@tarvi.mx');
@@ -160,8 +135,9 @@ test('a new request brings the snack bar, "Ver" opens it; what the tab showed is
   await page.waitForTimeout(300);
   await expect(page.getByText(/solicitud(es)? de descuento/)).toHaveCount(0);
 
+  await detenReloj(page);
   const id = creaSolicitud(servidor.db, { mesa: 'M21' });
-  await revision(page, llegadas);
+  await revision(page);
   await expect(page.getByText('Nueva solicitud de descuento: M21')).toBeVisible();
   await page.getByRole('button', { name: 'Ver', exact: true }).click();
   await expect(titulo(page, 'Autorizar descuentos')).toBeVisible();
@@ -172,13 +148,13 @@ test('a new request brings the snack bar, "Ver" opens it; what the tab showed is
   await page.clock.runFor(15_000);
   await expect(page.getByTestId(`solicitud-${vista}`)).toBeVisible();
   await page.getByRole('tab', { name: 'Usuarios' }).click();
-  await revision(page, llegadas);
+  await revision(page);
   await expect(page.getByText('Nueva solicitud de descuento: M22')).toHaveCount(0);
 
   // Two at once, one without a table.
   creaSolicitud(servidor.db, { mesa: '' });
   creaSolicitud(servidor.db, { mesa: 'M23' });
-  await revision(page, llegadas);
+  await revision(page);
   await expect(page.getByText('2 solicitudes de descuento nuevas')).toBeVisible();
 
   // The page stayed in front and nothing was asked of the browser.
@@ -190,6 +166,7 @@ test('"Avisos en este equipo": asked only when turned on, kept on the device; hi
   servidor,
 }) => {
   await navegadorConAvisos(page, 'default', 'granted');
+  await espiaConsultas(page);
   const llegadas = respuestas(page);
   await page.clock.install();
   await entra(page, 'admin@tarvi.mx');
@@ -211,8 +188,9 @@ test('"Avisos en este equipo": asked only when turned on, kept on the device; hi
   await cierraMenu(page);
 
   // Visible page: the snack bar only.
+  await detenReloj(page);
   creaSolicitud(servidor.db, { mesa: 'M30' });
-  await revision(page, llegadas);
+  await revision(page);
   await expect(page.getByText('Nueva solicitud de descuento: M30')).toBeVisible();
   expect((await registro(page)).mostradas).toEqual([]);
 
@@ -220,7 +198,7 @@ test('"Avisos en este equipo": asked only when turned on, kept on the device; hi
   // Descuentos.
   await page.evaluate(() => (window as unknown as { __oculta(v: boolean): void }).__oculta(true));
   creaSolicitud(servidor.db, { mesa: 'M31' });
-  await revision(page, llegadas);
+  await revision(page);
   expect(await registro(page)).toEqual({
     pedidos: 0,
     mostradas: [['Tarvi Control', 'Nueva solicitud de descuento: M31']],
@@ -235,13 +213,15 @@ test('"Avisos en este equipo": asked only when turned on, kept on the device; hi
   expect((await registro(page)).enfocada).toBe(1);
 
   // Turned off: no more notifications, the snack bar still comes.
+  await sueltaReloj(page);
   await page.getByRole('tab', { name: 'Dashboard' }).click();
   await page.getByRole('button', { name: 'Mi cuenta' }).click();
   await interruptor(page).click();
   await expect(interruptor(page)).not.toBeChecked();
   await cierraMenu(page);
+  await detenReloj(page);
   creaSolicitud(servidor.db, { mesa: 'M32' });
-  await revision(page, llegadas);
+  await revision(page);
   await expect(page.getByText('Nueva solicitud de descuento: M32')).toBeVisible();
   expect((await registro(page)).mostradas).toHaveLength(1);
 });
@@ -265,6 +245,7 @@ test('notifications refused by the browser: the switch stays off and says why', 
 
 test('a change of branch starts a new baseline', async ({ page, servidor }) => {
   await navegadorConAvisos(page, 'default', 'granted');
+  await espiaConsultas(page);
   const llegadas = respuestas(page);
   const insignia = page.getByRole('tab', { name: 'Descuentos' }).getByText(/^\d+$/);
   await page.clock.install();
@@ -277,11 +258,13 @@ test('a change of branch starts a new baseline', async ({ page, servidor }) => {
   await page.waitForTimeout(300);
 
   // Polanco's request is not Centro's news.
+  await detenReloj(page);
   creaSolicitud(servidor.db, { sucursalId: 2, mesa: 'P1' });
-  await revision(page, llegadas);
+  await revision(page);
   await expect(page.getByText(/solicitud(es)? de descuento/)).toHaveCount(0);
 
   // In Polanco it was already waiting when the shell appeared: the baseline, no alert.
+  await sueltaReloj(page);
   llegadas.pausa();
   await page.getByRole('button', { name: 'Mi cuenta' }).click();
   await page.getByRole('menuitem', { name: 'Cambiar sucursal' }).click();
@@ -293,7 +276,8 @@ test('a change of branch starts a new baseline', async ({ page, servidor }) => {
   await page.waitForTimeout(300);
   await expect(page.getByText(/solicitud(es)? de descuento/)).toHaveCount(0);
 
+  await detenReloj(page);
   creaSolicitud(servidor.db, { sucursalId: 2, mesa: 'P2' });
-  await revision(page, llegadas);
+  await revision(page);
   await expect(page.getByText('Nueva solicitud de descuento: P2')).toBeVisible();
 });

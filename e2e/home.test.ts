@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { apiDemo, entra, expect, test } from './fixtures';
+import { consultas, detenReloj, espiaConsultas, sinConsultasEnCurso } from './revision';
 
 const titulo = (page: Page, texto: string) => page.getByRole('heading', { name: texto });
 const pestana = (page: Page, nombre: string) => page.getByRole('tab', { name: nombre });
@@ -92,22 +93,26 @@ test.describe('pending badge', () => {
     const inicial = await pendientes();
     expect(inicial.length).toBeGreaterThan(1);
 
-    let cargas = 0;
-    page.on('requestfinished', (r) => {
-      if (r.url().includes('/api/control/descuentos.php')) cargas++;
-    });
+    await espiaConsultas(page);
     await page.clock.install();
     await entra(page, 'admin@tarvi.mx');
     const insignia = pestana(page, 'Descuentos');
     await expect(insignia.getByText(String(inicial.length), { exact: true })).toBeVisible();
     // The shell's first check and the hidden tab's first load, which follows the first paint.
-    await expect.poll(() => cargas).toBe(2);
+    await expect.poll(async () => (await consultas(page)).length).toBe(2);
+    await sinConsultasEnCurso(page);
+    // Time moves only below from here; the shell's first check started its 30 s period.
+    await detenReloj(page);
+    const desde = (await consultas(page))[0]!.en;
+    const ahora = await page.evaluate(() => Date.now());
+    expect(ahora, 'still inside the first period').toBeLessThan(desde + 29_000);
 
     // Another manager answers one: the badge follows on the next 30 s tick, not before.
     await otro.post('respondeDescuento.php', { id: inicial[0]!.id, accion: 'A' });
-    await page.clock.runFor(29_000);
+    await page.clock.runFor(desde + 29_000 - ahora);
+    expect(await consultas(page), 'no check before its 30 s').toHaveLength(2);
     await expect(insignia.getByText(String(inicial.length), { exact: true })).toBeVisible();
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(2_000);
     await expect(insignia.getByText(String(inicial.length - 1), { exact: true })).toBeVisible();
 
     // All answered: no badge at all.
