@@ -3,8 +3,9 @@
 //
 // Settings: BENCH_RONDAS (runs per measure, default 7), BENCH_SIN_BUILD=1 (reuse the last
 // builds in .tmp/bench), BENCH_WEB_ANTES=<dir> (an older web build measured alongside, e.g. one
-// exported from an earlier commit, so before and after come from the same run).
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+// exported from an earlier commit, so before and after come from the same run),
+// BENCH_WEB_MEDIDAS=arranque,dashboard,tecla,scroll (some of the measures only; default all).
+import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -20,6 +21,11 @@ const USUARIOS_EXTRA = 3000;
 const CORREO = 'admin@tarvi.mx';
 const CLAVE = process.env.TARVI_DEMO_CLAVE || 'tarvi2026';
 const TELEFONO = devices['Pixel 7'];
+const MEDIDAS = ['arranque', 'dashboard', 'tecla', 'scroll'] as const;
+const ELEGIDAS = new Set<string>(
+  (process.env.BENCH_WEB_MEDIDAS ?? MEDIDAS.join(',')).split(',').map((m: string) => m.trim()),
+);
+const mide = (m: (typeof MEDIDAS)[number]) => ELEGIDAS.has(m);
 
 interface Variante {
   nombre: string;
@@ -139,13 +145,15 @@ const SONDA = `
 `;
 
 /** A fresh, cold page at a phone size with the CPU slowed 4×. */
-async function pagina(browser: Browser): Promise<{ page: Page; cierra: () => Promise<void> }> {
+async function pagina(
+  browser: Browser,
+): Promise<{ page: Page; cdp: CDPSession; cierra: () => Promise<void> }> {
   const ctx = await browser.newContext({ ...TELEFONO, locale: 'es-MX', serviceWorkers: 'block' });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(SONDA);
-  return { page, cierra: () => ctx.close() };
+  return { page, cdp, cierra: () => ctx.close() };
 }
 
 const lee = <T>(page: Page, clave: string) =>
@@ -196,12 +204,17 @@ async function alDashboard(browser: Browser, v: Variante): Promise<[number, numb
   return r;
 }
 
-async function busqueda(browser: Browser, v: Variante): Promise<number> {
-  const { page, cierra } = await pagina(browser);
-  await entra(page, v.servidor!.url);
+/** Signs in and opens Usuarios, with its 3,000+ users listed. */
+async function aUsuarios(page: Page, url: string) {
+  await entra(page, url);
   await lee<number>(page, '__resumen');
   await page.getByRole('tab', { name: 'Usuarios' }).click();
   await page.getByText(/^Activos \(\d{4}\)$/).waitFor({ timeout: 120_000 });
+}
+
+async function busqueda(browser: Browser, v: Variante): Promise<number> {
+  const { page, cierra } = await pagina(browser);
+  await aUsuarios(page, v.servidor!.url);
   const caja = page.getByLabel('Buscar por nombre, correo o perfil');
   await caja.click();
   await page.waitForTimeout(500);
@@ -220,6 +233,67 @@ async function busqueda(browser: Browser, v: Variante): Promise<number> {
   );
   await cierra();
   return peor;
+}
+
+// Frame times from requestAnimationFrame, and the users list's scroll box: the visible one that
+// holds the section buttons.
+const GRABADORA = `(() => {
+  const cajas = [...document.querySelectorAll('div')].filter(
+    (d) =>
+      d.scrollHeight > d.clientHeight &&
+      ['auto', 'scroll'].includes(getComputedStyle(d).overflowY) &&
+      getComputedStyle(d).visibility !== 'hidden' &&
+      d.textContent.includes('Dados de baja ('),
+  );
+  window.__lista = cajas[cajas.length - 1];
+  window.__cuadros = [];
+  window.__graba = true;
+  let previo = 0;
+  const cuadro = (t) => {
+    if (previo) window.__cuadros.push(t - previo);
+    previo = t;
+    if (window.__graba) requestAnimationFrame(cuadro);
+  };
+  requestAnimationFrame(cuadro);
+})()`;
+
+/** Usuarios with 3,000+ users: frame times while the list is flung down twice (a fast wheel
+ *  gesture at 5,000 px/s; Chromium's synthetic touch gestures do not scroll here) and until it
+ *  stops. Gives the 95th percentile and the frames over 50 ms. */
+async function desliza(browser: Browser, v: Variante): Promise<[number, number]> {
+  const { page, cdp, cierra } = await pagina(browser);
+  await aUsuarios(page, v.servidor!.url);
+  await page.waitForTimeout(1500);
+  await page.evaluate(GRABADORA);
+  const { width, height } = TELEFONO.viewport;
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(width / 2),
+    y: Math.round(height * 0.75),
+    yDistance: -3000,
+    speed: 5000,
+    gestureSourceType: 'mouse',
+    repeatCount: 2,
+    repeatDelayMs: 20,
+  });
+  // Until the list has stood still for 400 ms.
+  let ultima = -1;
+  let quieta = 0;
+  while (quieta < 4) {
+    await page.waitForTimeout(100);
+    const y = (await page.evaluate('window.__lista.scrollTop')) as number;
+    quieta = y === ultima ? quieta + 1 : 0;
+    ultima = y;
+  }
+  const cuadros = (await page.evaluate(
+    '(() => { window.__graba = false; return window.__cuadros; })()',
+  )) as number[];
+  await cierra();
+  if (ultima < 3000) throw new Error(`the users list did not scroll (${ultima} px)`);
+  const o = [...cuadros].sort((a, b) => a - b);
+  return [
+    o[Math.min(o.length - 1, Math.floor(o.length * 0.95))]!,
+    cuadros.filter((c) => c > 50).length,
+  ];
 }
 
 const mediana = (l: number[]) => {
@@ -292,30 +366,52 @@ async function main() {
       );
     }
 
-    const arr = await alterna(variantes, (v) => arranque(browser, v));
-    const msMin = arr.get(minima.nombre)!;
-    console.log('\nArranque en frío hasta ver «Entrar» (ms)');
-    for (const v of variantes) {
-      const ms = arr.get(v.nombre)!;
-      const razon = ms.map((x, i) => x / msMin[i]!);
-      console.log(
-        `  ${v.nombre.padEnd(7)} ${resumen(ms).padEnd(20)}` +
-          (v.app ? ` razón con la mínima ${resumen(razon, 2)}` : ''),
-      );
+    if (mide('arranque')) {
+      const arr = await alterna(variantes, (v) => arranque(browser, v));
+      const msMin = arr.get(minima.nombre)!;
+      console.log('\nArranque en frío hasta ver «Entrar» (ms)');
+      for (const v of variantes) {
+        const ms = arr.get(v.nombre)!;
+        const razon = ms.map((x, i) => x / msMin[i]!);
+        console.log(
+          `  ${v.nombre.padEnd(7)} ${resumen(ms).padEnd(20)}` +
+            (v.app ? ` razón con la mínima ${resumen(razon, 2)}` : ''),
+        );
+      }
     }
 
-    const dash = await alterna(apps, (v) => alDashboard(browser, v));
-    console.log('\n«Entrar» → resumen del periodo pintado (ms) · tarea más larga (ms)');
-    for (const v of apps) {
-      const r = dash.get(v.nombre)!;
-      console.log(
-        `  ${v.nombre.padEnd(7)} ${resumen(r.map((x) => x[0])).padEnd(20)} ${resumen(r.map((x) => x[1]))}`,
-      );
+    if (mide('dashboard')) {
+      const dash = await alterna(apps, (v) => alDashboard(browser, v));
+      console.log('\n«Entrar» → resumen del periodo pintado (ms) · tarea más larga (ms)');
+      for (const v of apps) {
+        const r = dash.get(v.nombre)!;
+        console.log(
+          `  ${v.nombre.padEnd(7)} ${resumen(r.map((x) => x[0])).padEnd(20)} ${resumen(r.map((x) => x[1]))}`,
+        );
+      }
     }
 
-    const tecla = await alterna(apps, (v) => busqueda(browser, v));
-    console.log(`\nUsuarios (${USUARIOS_EXTRA}+): peor tecla en la búsqueda, Event Timing (ms)`);
-    for (const v of apps) console.log(`  ${v.nombre.padEnd(7)} ${resumen(tecla.get(v.nombre)!)}`);
+    if (mide('tecla')) {
+      const tecla = await alterna(apps, (v) => busqueda(browser, v));
+      console.log(`\nUsuarios (${USUARIOS_EXTRA}+): peor tecla en la búsqueda, Event Timing (ms)`);
+      for (const v of apps) console.log(`  ${v.nombre.padEnd(7)} ${resumen(tecla.get(v.nombre)!)}`);
+    }
+
+    if (mide('scroll')) {
+      const scroll = await alterna(apps, (v) => desliza(browser, v));
+      console.log(
+        `\nUsuarios (${USUARIOS_EXTRA}+): lista lanzada hacia abajo, cuadros p95 (ms) · cuadros de más de 50 ms`,
+      );
+      for (const v of apps) {
+        const r = scroll.get(v.nombre)!;
+        console.log(
+          `  ${v.nombre.padEnd(7)} ${resumen(
+            r.map((x) => x[0]),
+            1,
+          ).padEnd(20)} ${resumen(r.map((x) => x[1]))}`,
+        );
+      }
+    }
   } finally {
     await browser.close();
     for (const v of variantes) await v.servidor?.para();
