@@ -4,7 +4,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import { TarviControlApp } from './app';
 import { CLAVE_SESION, EstadoSesion, SessionController } from './core/session';
 import { MemoryStore } from './core/storage';
+import { espera } from './testing/espera';
 import { renderConApp } from './testing/render';
+import { abreServidor, controladorPara, falla, ok } from './testing/servidor_prueba';
 
 // The native launch screen is the phone's; here only the call that lowers it can be seen.
 jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn() }));
@@ -74,4 +76,21 @@ it('opens the signed-in shell, which loads apart, when the session has its branc
   renderConApp(<TarviControlApp />, c);
   expect(await screen.findByRole('tab', { name: 'Usuarios' })).toBeTruthy();
   expect(screen.getByText('Centro')).toBeTruthy();
+});
+
+it("asks for the dashboard's first report once, from the moment the shell opens", async () => {
+  const srv = await abreServidor();
+  try {
+    srv.en('dashboard.php', ok({ periodo: { etiqueta: 'Jornada de hoy' } }));
+    srv.en('descuentos.php', ok({ pendientes: [], historial: [] }));
+    srv.en('usuarios.php', ok({ usuarios: [], roles: [] }));
+    srv.en('sesion.php', falla('No disponible', 503));
+    const c = controladorPara(srv.url);
+    renderConApp(<TarviControlApp />, c);
+    expect(await screen.findByText('Jornada de hoy')).toBeTruthy();
+    await espera(100);
+    expect(srv.cuenta('dashboard.php')).toBe(1);
+  } finally {
+    await srv.cierra();
+  }
 });

@@ -3,13 +3,20 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useCallback, useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Iconos } from './core/iconos';
 import { paleta } from './core/paleta';
 import { registraTrasPrimerPintado, type Ventana } from './core/service_worker';
-import { EstadoSesion, useSessionSelector } from './core/session';
+import { EstadoSesion, useSessionController, useSessionSelector } from './core/session';
 import { LoginScreen } from './features/auth/login_screen';
 import { SucursalScreen } from './features/auth/sucursal_screen';
 
@@ -35,7 +42,6 @@ export const DURACION_FUNDIDO_MS = 250;
 /** Quiet time on the first screen after which the shell's chunk loads anyway. */
 export const ESPERA_PRECARGA_MS = 3000;
 const GESTOS = ['pointerdown', 'keydown', 'focusin'] as const;
-const NATIVO = Platform.OS !== 'web';
 
 export function TarviControlApp() {
   useEffect(() => {
@@ -66,6 +72,8 @@ function _pantalla(estado: EstadoSesion): ReactElement {
 interface Capa {
   id: number;
   estado: EstadoSesion;
+  // Made once with the layer: adding or removing another layer leaves this screen undrawn.
+  pantalla: ReactElement;
 }
 
 /** Watches only `estado`: each change stacks a fresh screen that fades in over the old one. */
@@ -80,11 +88,13 @@ function RootSwitch() {
     // The entry keeps the launch screen up until the stored session and the icon font are in.
     if (leida) SplashScreen.hide();
   }, [leida]);
+  const controller = useSessionController();
   useEffect(() => {
     if (!leida) return;
     // Running the shell's chunk is one long task (~300 ms on a phone): it waits for the first
     // touch or key on this screen, or a few quiet seconds, so it never holds up the first
-    // screen's own paint. A failure shows on the shell, which tries again.
+    // screen's own paint. A failure shows on the shell, which tries again. The store readies
+    // its key then too, so that saving the session after "Entrar" is one step.
     const web = Platform.OS === 'web' && typeof window !== 'undefined';
     const quita = () => {
       clearTimeout(reloj);
@@ -93,16 +103,19 @@ function RootSwitch() {
     const carga = () => {
       quita();
       void cargaHome().catch(() => undefined);
+      controller.preparaAlmacen();
     };
     const reloj = setTimeout(carga, ESPERA_PRECARGA_MS);
     if (web) for (const e of GESTOS) window.addEventListener(e, carga, true);
     return quita;
-  }, [leida]);
-  const [capas, setCapas] = useState<Capa[]>(() => [{ id: 0, estado }]);
+  }, [leida, controller]);
+  const [capas, setCapas] = useState<Capa[]>(() => [
+    { id: 0, estado, pantalla: _pantalla(estado) },
+  ]);
   const ultima = capas[capas.length - 1]!;
   if (ultima.estado !== estado) {
     // Adjusting state while rendering: the new screen appears in this same pass.
-    setCapas([...capas.slice(-1), { id: ultima.id + 1, estado }]);
+    setCapas([...capas.slice(-1), { id: ultima.id + 1, estado, pantalla: _pantalla(estado) }]);
   }
   const quita = useCallback(
     (id: number) => setCapas((actuales) => actuales.filter((c) => c.id !== id)),
@@ -124,32 +137,29 @@ function RootSwitch() {
           primera={c.id === 0}
           alSalir={quita}
         >
-          {_pantalla(c.estado)}
+          {c.pantalla}
         </Capa>
       ))}
     </View>
   );
 }
 
-function Capa({
-  id,
-  visible,
-  primera,
-  alSalir,
-  children,
-}: {
+interface PropsCapa {
   id: number;
   visible: boolean;
   primera: boolean;
   alSalir: (id: number) => void;
   children: ReactElement;
-}) {
+}
+
+/** On the phone the fade runs on the UI thread (native driver). */
+function CapaNativa({ id, visible, primera, alSalir, children }: PropsCapa) {
   const [opacidad] = useState(() => new Animated.Value(primera ? 1 : 0));
   useEffect(() => {
     const animacion = Animated.timing(opacidad, {
       toValue: visible ? 1 : 0,
       duration: DURACION_FUNDIDO_MS,
-      useNativeDriver: NATIVO,
+      useNativeDriver: true,
     });
     animacion.start(({ finished }) => {
       if (finished && !visible) alSalir(id);
@@ -158,34 +168,88 @@ function Capa({
   }, [visible, opacidad, alSalir, id]);
 
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, { opacity: opacidad }]}
-      pointerEvents={visible ? 'auto' : 'none'}
-      accessibilityElementsHidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-    >
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity: opacidad }]} {..._oculta(visible)}>
       {children}
     </Animated.View>
   );
 }
 
+// The web has no native driver: Animated would redraw both layers through React on every frame,
+// and each of those updates restarts the next screen's interruptible first render, so that
+// screen could only be drawn once the fade was over. The browser runs the same fade in CSS.
+function CapaWeb({ id, visible, primera, alSalir, children }: PropsCapa) {
+  useEffect(() => {
+    if (visible) return;
+    const reloj = setTimeout(() => alSalir(id), DURACION_FUNDIDO_MS);
+    return () => clearTimeout(reloj);
+  }, [visible, alSalir, id]);
+
+  return (
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        visible ? (primera ? null : fundidoWeb?.entra) : fundidoWeb?.sale,
+      ]}
+      {..._oculta(visible)}
+    >
+      {children}
+    </View>
+  );
+}
+
+const Capa = Platform.OS === 'web' ? CapaWeb : CapaNativa;
+
+/** A layer on its way out takes no touches and is hidden from screen readers. */
+function _oculta(visible: boolean) {
+  return {
+    pointerEvents: visible ? 'auto' : 'none',
+    accessibilityElementsHidden: !visible,
+    importantForAccessibility: visible ? 'auto' : 'no-hide-descendants',
+  } as const;
+}
+
+// CSS keyframes and transitions, which react-native-web takes in a style sheet only. The
+// easing is Animated.timing's default one (ease in and out).
+const fundidoWeb =
+  Platform.OS === 'web'
+    ? StyleSheet.create({
+        entra: {
+          animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+          animationDuration: `${DURACION_FUNDIDO_MS}ms`,
+          animationTimingFunction: 'ease-in-out',
+        } as unknown as ViewStyle,
+        sale: {
+          opacity: 0,
+          transitionProperty: 'opacity',
+          transitionDuration: `${DURACION_FUNDIDO_MS}ms`,
+          transitionTimingFunction: 'ease-in-out',
+        } as unknown as ViewStyle,
+      })
+    : null;
+
 /** The shell as soon as its chunk is there: at once when it already is. */
 function Home() {
+  const { api } = useSessionController();
   const [modulo, setModulo] = useState<ModuloHome | null>(null);
   const [fallo, setFallo] = useState(false);
   useEffect(() => {
     if (modulo || fallo) return;
     let vivo = true;
-    // The shell's first render is long: as a transition it yields to the browser, while its
-    // layer is still fading in over the previous screen.
     cargaHome().then(
-      (m) => vivo && startTransition(() => setModulo(m)),
+      (m) => {
+        if (!vivo) return;
+        // The dashboard's first report travels while the shell is drawn, not after it.
+        m.precargaReporte(api);
+        // The shell's first render is long: as a transition it yields to the browser, while
+        // its layer is still fading in over the previous screen.
+        startTransition(() => setModulo(m));
+      },
       () => vivo && setFallo(true),
     );
     return () => {
       vivo = false;
     };
-  }, [modulo, fallo]);
+  }, [modulo, fallo, api]);
   if (modulo) return <modulo.HomeScreen />;
   // Already loaded: a plain page for the frames of that render, never a spinner.
   if (!fallo) return moduloHome ? <View style={styles.raiz} /> : <_Cargando />;

@@ -146,6 +146,11 @@ export class SessionController {
 
   // --- operations ---
 
+  /** Readies the store while a screen waits, so the session is saved at once after a sign-in. */
+  preparaAlmacen(): void {
+    void this._store.prepara?.().catch(() => undefined);
+  }
+
   async inicia(): Promise<void> {
     try {
       const servidor = (await this._store.getItem(CLAVE_SERVIDOR)) ?? this._predeterminado;

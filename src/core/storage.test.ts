@@ -39,6 +39,7 @@ interface PeticionFalsa {
 class IndexedDbEnMemoria {
   readonly bases = new Map<string, Map<string, Map<string, unknown>>>();
   escrituras = 0;
+  aperturas = 0;
 
   private _pide(hacer: () => unknown): PeticionFalsa {
     const req: PeticionFalsa = { error: null, onsuccess: null, onerror: null };
@@ -50,6 +51,7 @@ class IndexedDbEnMemoria {
   }
 
   open(nombre: string): PeticionFalsa {
+    this.aperturas++;
     const nueva = !this.bases.has(nombre);
     if (nueva) this.bases.set(nombre, new Map());
     const tablas = this.bases.get(nombre)!;
@@ -129,6 +131,16 @@ describe('WebCryptoStore', () => {
     const otra = webStore(almacen, idb).store;
     expect(await otra.getItem('a')).toBe('1');
     expect(idb.escrituras).toBe(1);
+  });
+
+  it('readies its key ahead, so a later save only encrypts', async () => {
+    const { store, idb } = webStore();
+    await store.prepara();
+    expect(idb.aperturas).toBe(1);
+    expect(idb.escrituras).toBe(1);
+    await store.setItem(CLAVE, VALOR);
+    expect(idb.aperturas).toBe(1);
+    expect(await store.getItem(CLAVE)).toBe(VALOR);
   });
 
   it.each<[string, (texto: string) => string]>([

@@ -6,6 +6,8 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Gets ready ahead of the first write (the web store loads or makes its key). */
+  prepara?(): Promise<void>;
 }
 
 export class MemoryStore implements KeyValueStore {
@@ -131,6 +133,11 @@ export class WebCryptoStore implements KeyValueStore {
     } finally {
       db.close();
     }
+  }
+
+  /** Loads (or makes) the key, so that the save after a sign-in is one encryption. */
+  async prepara(): Promise<void> {
+    await this.llave();
   }
 
   async getItem(key: string): Promise<string | null> {

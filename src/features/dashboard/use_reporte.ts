@@ -7,6 +7,7 @@ import { useMontado, useRefresco } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { leeReporte } from './api';
 import { Periodo, diaDeHoy, diasDelPeriodo, type Dias } from './periodo';
+import { precargaDe, reclamaPrecarga } from './precarga';
 
 export const PERIODO_RECARGA_MS = 120_000;
 
@@ -35,8 +36,15 @@ export function useReporte(): Reporte {
     const hoy = diaDeHoy();
     return { periodo: Periodo.jornada, f1: hoy, f2: hoy };
   });
-  const [reporte, setReporte] = useState<JsonMap | null>(null);
-  const [cargando, setCargando] = useState(false);
+  // The first load may have been asked for while the shell was drawn (precarga.ts): then its
+  // reply, if already in, is drawn at once, and the screen waits for that request otherwise.
+  const [inicio] = useState(() => {
+    const precarga = precargaDe(controller.api, seleccion.f1, seleccion.f2);
+    return { precarga, datos: precarga?.datos ?? null };
+  });
+  const [reporte, setReporte] = useState<JsonMap | null>(inicio.datos);
+  // The first load starts with the screen, so its progress is there from the first frame.
+  const [cargando, setCargando] = useState(inicio.datos === null);
   const [error, setError] = useState<string | null>(null);
 
   // Read by loads and timer ticks started earlier, so they see the present choice.
@@ -44,7 +52,7 @@ export function useReporte(): Reporte {
   const contador = useRef(0);
 
   const _carga = useCallback(
-    async (silencioso = false) => {
+    async (silencioso = false, pedida?: Promise<JsonMap>) => {
       const numero = ++contador.current;
       const esLaUltima = () => montado() && numero === contador.current;
       if (!silencioso) {
@@ -53,7 +61,7 @@ export function useReporte(): Reporte {
       }
       const { f1, f2 } = actual.current;
       try {
-        const datos = await leeReporte(controller.api, f1, f2);
+        const datos = await (pedida ?? leeReporte(controller.api, f1, f2));
         if (!esLaUltima()) return;
         setReporte(datos);
         setError(null);
@@ -81,13 +89,13 @@ export function useReporte(): Reporte {
   const { refrescando, refresca } = useRefresco(_carga);
 
   useEffect(() => {
-    // The first load starts with the screen; its progress shows at once.
-    void _carga();
+    if (inicio.precarga) reclamaPrecarga(inicio.precarga);
+    if (inicio.datos === null) void _carga(false, inicio.precarga?.promesa);
     const reloj = setInterval(() => {
       if (actual.current.periodo === Periodo.jornada && montado()) void _carga(true);
     }, PERIODO_RECARGA_MS);
     return () => clearInterval(reloj);
-  }, [_carga, montado]);
+  }, [_carga, montado, inicio]);
 
   return {
     ...seleccion,

@@ -41,6 +41,9 @@ import { ESPACIO_FAB, UsuariosScreen } from '../usuarios/usuarios_screen';
 import { baseDe, nuevas, type Base } from './reglas';
 import { useAvisos } from './use_avisos';
 
+// Loaded with the shell's chunk; the root asks for the first report as soon as it has the chunk.
+export { precargaReporte } from '../dashboard/precarga';
+
 export const PERIODO_REVISION_MS = 30_000;
 export const TAB_DESCUENTOS = 1;
 

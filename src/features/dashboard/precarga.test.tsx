@@ -1,0 +1,117 @@
+import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native';
+import { es, registerTranslation } from 'react-native-paper-dates';
+
+import type { SessionController } from '../../core/session';
+import { espera, hasta } from '../../testing/espera';
+import { renderConApp } from '../../testing/render';
+import {
+  abreServidor,
+  controladorPara,
+  falla,
+  ok,
+  retenida,
+  type Respuesta,
+  type ServidorPrueba,
+} from '../../testing/servidor_prueba';
+import { DashboardScreen } from './dashboard_screen';
+import { diaDeHoy } from './periodo';
+import { VIGENCIA_PRECARGA_MS, precargaDe, precargaReporte } from './precarga';
+
+registerTranslation('es', es);
+
+const reporte = (etiqueta: string) => ({ periodo: { etiqueta } });
+
+let srv: ServidorPrueba;
+let vista: RenderResult | null;
+let c: SessionController;
+let respuestas: ReturnType<typeof retenida>;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date(2026, 2, 1, 12, 0, 0) });
+  srv = await abreServidor();
+  respuestas = retenida();
+  srv.en('dashboard.php', respuestas.responde);
+  c = controladorPara(srv.url);
+  vista = null;
+});
+
+afterEach(async () => {
+  act(() => {
+    jest.runOnlyPendingTimers();
+  });
+  vista?.unmount();
+  await srv.cierra();
+  jest.useRealTimers();
+});
+
+const abre = () => {
+  vista = renderConApp(<DashboardScreen />, c);
+};
+const hoy = () => diaDeHoy();
+
+/** The early request, answered with `r`, and its reply in. */
+async function precargada(r: Respuesta) {
+  precargaReporte(c.api);
+  respuestas.suelta(r);
+  await hasta(() => expect(srv.cuenta('dashboard.php')).toBe(1));
+  const p = precargaDe(c.api, hoy(), hoy())!;
+  await p.promesa.catch(() => undefined);
+}
+
+it('draws the early report in its first render, with no progress, and asks no more', async () => {
+  await precargada(ok(reporte('Jornada temprana')));
+  abre();
+  expect(screen.getByText('Jornada temprana')).toBeTruthy();
+  expect(screen.queryByTestId('progreso')).toBeNull();
+  expect(srv.peticiones[0]!.query).toEqual({ f1: '2026-03-01', f2: '2026-03-01' });
+  await espera(100);
+  expect(srv.cuenta('dashboard.php')).toBe(1);
+});
+
+it('waits for an early request still on its way, with progress, and shows its reply', async () => {
+  precargaReporte(c.api);
+  await hasta(() => expect(srv.cuenta('dashboard.php')).toBe(1));
+  abre();
+  expect(screen.getByTestId('progreso')).toBeTruthy();
+  expect(screen.getByTestId('espera')).toBeTruthy();
+  respuestas.suelta(ok(reporte('Llegó después')));
+  expect(await screen.findByText('Llegó después')).toBeTruthy();
+  expect(screen.queryByTestId('progreso')).toBeNull();
+  expect(srv.cuenta('dashboard.php')).toBe(1);
+});
+
+it("shows an early request's failure as its first load's, and Reintentar asks again", async () => {
+  await precargada(falla('La base no responde.', 500));
+  abre();
+  expect(await screen.findByText('La base no responde.')).toBeTruthy();
+  respuestas.suelta(ok(reporte('Segunda')));
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(await screen.findByText('Segunda')).toBeTruthy();
+  expect(srv.cuenta('dashboard.php')).toBe(2);
+});
+
+it.each<[string, () => void]>([
+  ['for another branch', () => (c.api.sucursalId = 2)],
+  ['of another session', () => (c.api.token = 'otra-sesion')],
+  ['over 10 s old', () => jest.setSystemTime(Date.now() + VIGENCIA_PRECARGA_MS + 1)],
+  ['for another day', () => jest.setSystemTime(new Date(2026, 2, 2, 0, 0, 1))],
+])('asks for its own report when the early one is %s', async (_caso, cambia) => {
+  await precargada(ok(reporte('Temprana')));
+  cambia();
+  abre();
+  expect(screen.queryByText('Temprana')).toBeNull();
+  respuestas.suelta(ok(reporte('Propia')));
+  expect(await screen.findByText('Propia')).toBeTruthy();
+  expect(srv.cuenta('dashboard.php')).toBe(2);
+});
+
+it('is taken once: a dashboard mounted later asks for its own', async () => {
+  await precargada(ok(reporte('Temprana')));
+  abre();
+  expect(screen.getByText('Temprana')).toBeTruthy();
+  vista!.unmount();
+  respuestas.suelta(ok(reporte('Propia')));
+  abre();
+  expect(await screen.findByText('Propia')).toBeTruthy();
+  expect(srv.cuenta('dashboard.php')).toBe(2);
+});
