@@ -71,6 +71,27 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Elige la sucursal')).toHaveCount(0);
   });
 
+  test('the login screen fades out under the shell and then leaves the page', async ({ page }) => {
+    const pedidos = cuenta(page, 'dashboard.php');
+    await entra(page, 'admin@tarvi.mx');
+    await expect(page.getByText('Resumen del periodo')).toBeVisible();
+    await expect(page.getByText('Para administradores, propietarios y superusuarios')).toHaveCount(
+      0,
+    );
+    // The shell ends fully opaque, with nothing of the fade left on it.
+    const opacidad = () =>
+      titulo(page, 'Dashboard').evaluate((el) => {
+        let o = 1;
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          o *= Number(getComputedStyle(e).opacity);
+        }
+        return o;
+      });
+    await expect.poll(opacidad).toBe(1);
+    // The report asked for while the shell was drawn is the dashboard's first load.
+    expect(pedidos()).toBe(1);
+  });
+
   test('asks for the branch with several and opens the chosen one', async ({ page }) => {
     await entra(page, 'propietario@tarvi.mx');
     await expect(page.getByText('Elige la sucursal')).toBeVisible();
