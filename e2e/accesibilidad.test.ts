@@ -196,6 +196,24 @@ test.describe('structure read out', () => {
 
     await page.getByRole('tab', { name: 'Usuarios' }).click();
     await expect(nivel(page, 1)).toHaveText(['Usuarios']);
+    // The form covers the shell: its title is the one page title read.
+    await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
+    await expect(nivel(page, 1)).toHaveText(['Nuevo usuario']);
+    await page.getByRole('button', { name: 'Volver', exact: true }).click();
+    await expect(nivel(page, 1)).toHaveText(['Usuarios']);
+  });
+
+  test('calendar days are read with their month and year', async ({ page }) => {
+    // The clock must be in place before the app loads (the page's local time).
+    await page.clock.setFixedTime(new Date('2026-03-07T12:00:00'));
+    await abreDashboard(page);
+    await page.getByRole('button', { name: 'Fechas', exact: true }).click();
+    await expect(page.getByText('Jornadas del periodo')).toBeVisible();
+    for (const dia of ['1 de marzo de 2026', '7 de marzo de 2026']) {
+      await expect(page.getByRole('button', { name: dia, exact: true })).toBeVisible();
+    }
+    // No day is a bare number.
+    await expect(page.getByRole('button', { name: /^\d+$/ })).toHaveCount(0);
   });
 
   test('the users segments say which one is checked', async ({ page }) => {

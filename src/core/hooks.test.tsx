@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { usePregunta, useTeclaAtras } from './hooks';
+import { TapaContext, usePregunta, useTapaShell, useTeclaAtras } from './hooks';
 
 describe('usePregunta', () => {
   let p: ReturnType<typeof usePregunta<string, boolean>>;
@@ -62,5 +62,28 @@ describe('useTeclaAtras', () => {
     expect(vistos).toEqual(['página', 'menú abierto', 'página']);
     expect(salida).toHaveBeenCalledTimes(1);
     salida.mockRestore();
+  });
+});
+
+describe('useTapaShell', () => {
+  function Pagina({ abierta }: { abierta: boolean }) {
+    useTapaShell(abierta);
+    return null;
+  }
+
+  it('tells the shell while its page is open, and when it closes or goes', () => {
+    const fija = jest.fn();
+    const conShell = (abierta: boolean) => (
+      <TapaContext.Provider value={fija}>
+        <Pagina abierta={abierta} />
+      </TapaContext.Provider>
+    );
+    const r = render(conShell(false));
+    expect(fija).not.toHaveBeenCalled();
+    r.rerender(conShell(true));
+    r.rerender(conShell(false));
+    r.rerender(conShell(true));
+    r.unmount();
+    expect(fija.mock.calls).toEqual([[true], [false], [true], [false]]);
   });
 });

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { PilaAtras } from './historial';
@@ -118,4 +126,20 @@ export function useTeclaAtras(
     });
     return () => sub.remove();
   }, [activa, escape]);
+}
+
+/** The shell's setter for "a full page covers you"; none outside the shell. */
+export const TapaContext = createContext<((tapada: boolean) => void) | null>(null);
+
+/**
+ * While `abierta`, a full page (drawn in a portal) covers the shell: the shell leaves the
+ * screen reader, so the page's title is the only page title read.
+ */
+export function useTapaShell(abierta: boolean): void {
+  const fija = useContext(TapaContext);
+  useEffect(() => {
+    if (!abierta || !fija) return undefined;
+    fija(true);
+    return () => fija(false);
+  }, [abierta, fija]);
 }

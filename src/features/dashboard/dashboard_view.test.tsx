@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, View } from 'react-native';
 
 import { renderConApp } from '../../testing/render';
 import { usaRelojDeGraficas } from '../../testing/reloj_graficas';
@@ -118,6 +119,18 @@ describe('the Z-cut sheet', () => {
     expect(props.onCorte).toHaveBeenCalledWith(null);
   });
 
+  it('the back key closes it with no answer, once', async () => {
+    const props = await muestra({ hojaAbierta: true, cortes });
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(props.onCorte).toHaveBeenCalledTimes(1);
+    expect(props.onCorte).toHaveBeenCalledWith(null);
+  });
+
+  it('its entries are buttons', async () => {
+    await muestra({ hojaAbierta: true, cortes });
+    expect(screen.getByRole('button', { name: /^Jornada 14\/03\/2025, Corte / })).toBeTruthy();
+  });
+
   it('stays closed while not asked for', async () => {
     await muestra({ cortes });
     expect(screen.queryByText('Últimos cortes Z (fin de jornada)')).toBeNull();
@@ -130,6 +143,24 @@ describe('the range picker', () => {
     expect(screen.getByText('Jornadas del periodo')).toBeTruthy();
     fireEvent.press(screen.getByText('Aceptar'));
     expect(props.onRango).toHaveBeenCalledWith({ f1: new Date(2026, 2, 1), f2: DIA });
+  });
+
+  it('reads each day with its month and year, and the chosen ones as selected', async () => {
+    await muestra({ rangoAbierto: true, f1: new Date(2026, 2, 1), f2: DIA });
+    // The calendar draws its months once its box is measured, which tests do not do.
+    for (const caja of screen.UNSAFE_root.findAll(
+      (n: { type: unknown; props: Record<string, unknown> }) =>
+        n.type === View && typeof n.props.onLayout === 'function' && n.props.children == null,
+    )) {
+      fireEvent(caja, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 700 } },
+      });
+    }
+    expect(screen.getByRole('button', { name: '1 de marzo de 2026', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '7 de marzo de 2026', selected: true })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: '4 de marzo de 2026', selected: false }),
+    ).toBeTruthy();
   });
 
   it('answers null when closed without a choice', async () => {

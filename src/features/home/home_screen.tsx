@@ -26,7 +26,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { useMontado, useObservable } from '../../core/hooks';
+import { TapaContext, useMontado, useObservable } from '../../core/hooks';
 import { Observable } from '../../core/observable';
 import { useSession, type SessionController } from '../../core/session';
 import { useMargenSnackbar } from '../../core/snackbar';
@@ -166,6 +166,8 @@ export function HomeScreen() {
   const tabRef = useRef(0);
   const [contador] = useState(() => new Observable<number>(0));
   const [menu, setMenu] = useState(false);
+  // A full page over the shell (the user form): the shell leaves the screen reader meanwhile.
+  const [tapada, setTapada] = useState(false);
   const montado = useMontado();
 
   // The selected tab draws first; the other two mount in a transition started after that first
@@ -218,83 +220,89 @@ export function HomeScreen() {
   const opciones = opcionesMenu(controller.sucursales.length);
 
   return (
-    <View style={styles.pagina}>
-      <Appbar.Header style={styles.barra} dark>
-        <Appbar.Content
-          title={
-            <View>
-              <Text
-                variant="titleLarge"
-                style={styles.titulo}
-                numberOfLines={1}
-                accessibilityRole="header"
-              >
-                {PESTANAS[tab]!.titulo}
-              </Text>
-              <Text style={styles.subtitulo} numberOfLines={1}>
-                {sucursal?.nombre ?? ''}
-              </Text>
-            </View>
-          }
-        />
-        <MenuAlAbrir
-          abierto={menu}
-          onDismiss={() => setMenu(false)}
-          anchorPosition="bottom"
-          contentStyle={styles.menu}
-          anchor={
-            <Appbar.Action
-              icon="account-circle"
-              color={paleta.blanco}
-              accessibilityLabel="Mi cuenta"
-              style={TOQUE_48}
-              onPress={() => setMenu(true)}
-            />
-          }
-        >
-          <View
-            style={styles.info}
-            testID="cuenta-info"
-            accessible
-            // One stop on Android; on the web a named element with no role may not sit in a
-            // menu, and its text is read as it is.
-            accessibilityLabel={
-              Platform.OS === 'web' ? undefined : `${nombre}\n${sucursal?.rol ?? ''}`
+    <TapaContext.Provider value={setTapada}>
+      <View
+        style={styles.pagina}
+        aria-hidden={tapada || undefined}
+        importantForAccessibility={tapada ? 'no-hide-descendants' : 'auto'}
+      >
+        <Appbar.Header style={styles.barra} dark>
+          <Appbar.Content
+            title={
+              <View>
+                <Text
+                  variant="titleLarge"
+                  style={styles.titulo}
+                  numberOfLines={1}
+                  accessibilityRole="header"
+                >
+                  {PESTANAS[tab]!.titulo}
+                </Text>
+                <Text style={styles.subtitulo} numberOfLines={1}>
+                  {sucursal?.nombre ?? ''}
+                </Text>
+              </View>
+            }
+          />
+          <MenuAlAbrir
+            abierto={menu}
+            onDismiss={() => setMenu(false)}
+            anchorPosition="bottom"
+            contentStyle={styles.menu}
+            anchor={
+              <Appbar.Action
+                icon="account-circle"
+                color={paleta.blanco}
+                accessibilityLabel="Mi cuenta"
+                style={TOQUE_48}
+                onPress={() => setMenu(true)}
+              />
             }
           >
-            <Text style={styles.infoNombre}>
-              {`${nombre}\n`}
-              <Text style={styles.infoRol}>{sucursal?.rol ?? ''}</Text>
-            </Text>
-          </View>
-          <Divider />
-          {opciones.includes('sucursal') ? (
-            <Menu.Item
-              leadingIcon="swap-horizontal"
-              title="Cambiar sucursal"
-              onPress={() => _elige('sucursal')}
-            />
-          ) : null}
-          {avisos.disponible ? (
-            <_Interruptor
-              titulo="Avisos en este equipo"
-              icono="bell-outline"
-              activo={avisos.activos}
-              onCambia={() => void avisos.cambia()}
-            />
-          ) : null}
-          <Menu.Item leadingIcon="logout" title="Cerrar sesión" onPress={() => _elige('salir')} />
-        </MenuAlAbrir>
-      </Appbar.Header>
+            <View
+              style={styles.info}
+              testID="cuenta-info"
+              accessible
+              // One stop on Android; on the web a named element with no role may not sit in a
+              // menu, and its text is read as it is.
+              accessibilityLabel={
+                Platform.OS === 'web' ? undefined : `${nombre}\n${sucursal?.rol ?? ''}`
+              }
+            >
+              <Text style={styles.infoNombre}>
+                {`${nombre}\n`}
+                <Text style={styles.infoRol}>{sucursal?.rol ?? ''}</Text>
+              </Text>
+            </View>
+            <Divider />
+            {opciones.includes('sucursal') ? (
+              <Menu.Item
+                leadingIcon="swap-horizontal"
+                title="Cambiar sucursal"
+                onPress={() => _elige('sucursal')}
+              />
+            ) : null}
+            {avisos.disponible ? (
+              <_Interruptor
+                titulo="Avisos en este equipo"
+                icono="bell-outline"
+                activo={avisos.activos}
+                onCambia={() => void avisos.cambia()}
+              />
+            ) : null}
+            <Menu.Item leadingIcon="logout" title="Cerrar sesión" onPress={() => _elige('salir')} />
+          </MenuAlAbrir>
+        </Appbar.Header>
 
-      <View style={styles.cuerpo}>
-        <_Pestana visible={tab === 0}>{todas || tab === 0 ? dashboard : null}</_Pestana>
-        <_Pestana visible={tab === 1}>{todas || tab === 1 ? descuentos : null}</_Pestana>
-        <_Pestana visible={tab === 2}>{todas || tab === 2 ? usuarios : null}</_Pestana>
+        <View style={styles.cuerpo}>
+          <_Pestana visible={tab === 0}>{todas || tab === 0 ? dashboard : null}</_Pestana>
+          <_Pestana visible={tab === 1}>{todas || tab === 1 ? descuentos : null}</_Pestana>
+          <_Pestana visible={tab === 2}>{todas || tab === 2 ? usuarios : null}</_Pestana>
+        </View>
+
+        <Navegacion tab={tab} contador={contador} onTab={eligeTab} />
       </View>
-
-      <Navegacion tab={tab} contador={contador} onTab={eligeTab} />
-    </View>
+    </TapaContext.Provider>
   );
 }
 

@@ -1,6 +1,7 @@
 // The users tab: the list of the branch's users, and the form page over it.
 import { Portal } from 'react-native-paper';
 
+import { useTapaShell } from '../../core/hooks';
 import { UsuarioForm } from './usuario_form_screen';
 import { UsuariosVista } from './usuarios_view';
 import { useUsuarios } from './use_usuarios';
@@ -10,6 +11,7 @@ export { ESPACIO_FAB } from './usuarios_view';
 export function UsuariosScreen() {
   const u = useUsuarios();
   const { pagina, confirmacion } = u;
+  useTapaShell(pagina.abierta);
   return (
     <>
       <UsuariosVista
