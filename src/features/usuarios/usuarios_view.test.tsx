@@ -118,6 +118,18 @@ it.each([
   expect(screen.getByRole('radio', { name: no, checked: false })).toBeTruthy();
 });
 
+it('a search that moves a row up keeps that row as it was: rows are keyed by the user', async () => {
+  const props = await muestra();
+  fireEvent.press(screen.getByLabelText('Opciones de Beto Ruiz'));
+  expect(await screen.findByText('Dar de baja')).toBeTruthy();
+  // A keystroke that leaves only Beto puts his row first; keyed by place it would be made anew
+  // (its menu closed) from Ana's.
+  screen.rerender(<UsuariosVista {...props} busqueda="caj" visibles={[BETO]} />);
+  await act(async () => {});
+  expect(screen.queryByText('Ana López (tú)')).toBeNull();
+  expect(screen.getByText('Dar de baja')).toBeTruthy();
+});
+
 it('an empty search box has no clear button', async () => {
   await muestra();
   expect(screen.queryByLabelText('Borrar búsqueda')).toBeNull();
