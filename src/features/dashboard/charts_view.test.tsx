@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderConApp } from '../../testing/render';
-import { Barras30 } from './charts_view';
+import { LineChart } from 'react-native-gifted-charts';
+
+import { Barras30, CurvaHoras } from './charts_view';
 import { usaRelojDeGraficas } from '../../testing/reloj_graficas';
 
 usaRelojDeGraficas();
@@ -67,5 +69,20 @@ describe('Barras30 touch', () => {
     toca(zona, 'responderGrant', 22);
     toca(zona, 'responderRelease', 22);
     expect(screen.getByText('01/03/2026\n$1,000.00')).toBeTruthy();
+  });
+});
+
+describe('CurvaHoras tooltip', () => {
+  it("places its tooltip itself: the kit's own edge placement, jaggy on Android, is off", async () => {
+    renderConApp(
+      <CurvaHoras horas={[13, 14, 15]} actual={[100, 300, 200]} anterior={[150, 250, 0]} />,
+    );
+    fireEvent(screen.getByTestId('curva-horas'), 'layout', {
+      nativeEvent: { layout: { width: 354, height: 220 } },
+    });
+    await act(async () => {});
+    const { pointerConfig } = screen.UNSAFE_getByType(LineChart).props;
+    expect(pointerConfig).toMatchObject({ autoAdjustPointerLabelPosition: false });
+    expect(pointerConfig.pointerLabelComponent).toEqual(expect.any(Function));
   });
 });
