@@ -165,6 +165,12 @@ test.describe('on the dashboard', () => {
     await expect(boton(page, 'Jornada actual')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await expect.poll(() => capas(page)).toBe(0);
+    // Escape closes it too, and hands its entry back.
+    await boton(page, 'Fechas').click();
+    await expect(page.getByText('Jornadas del periodo')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Jornadas del periodo')).toBeHidden();
+    await expect.poll(() => capas(page)).toBe(0);
   });
 
   test('the Z-cut sheet closes on back and on Escape, its entries are buttons', async ({
