@@ -1,4 +1,5 @@
 // The users tab: the list of the branch's users, and the form page over it.
+import { useCallback } from 'react';
 import { Portal } from 'react-native-paper';
 
 import { useTapaShell } from '../../core/hooks';
@@ -10,8 +11,10 @@ export { ESPACIO_FAB } from './usuarios_view';
 
 export function UsuariosScreen() {
   const u = useUsuarios();
-  const { pagina, confirmacion } = u;
+  const { pagina, confirmacion, refresca } = u;
   useTapaShell(pagina.abierta);
+  // Kept across renders: the list is made again only when its rows or its refresh change.
+  const onRefresca = useCallback(() => void refresca(), [refresca]);
   return (
     <>
       <UsuariosVista
@@ -29,7 +32,7 @@ export function UsuariosScreen() {
         preguntaBaja={confirmacion.abierta}
         onBusqueda={u.setBusqueda}
         onSeccion={u.setSeccion}
-        onRefresca={() => void u.refresca()}
+        onRefresca={onRefresca}
         onElige={u.elige}
         onNuevo={u.nuevo}
         onRespondeBaja={confirmacion.responde}

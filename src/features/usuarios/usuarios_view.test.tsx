@@ -130,6 +130,18 @@ it('a search that moves a row up keeps that row as it was: rows are keyed by the
   expect(screen.getByText('Dar de baja')).toBeTruthy();
 });
 
+it('shows each key in the box itself, before the view hands the search back', async () => {
+  const props = await muestra();
+  fireEvent.changeText(screen.getByLabelText(BUSQUEDA), 'an');
+  // The props still say '': the box keeps what was typed, with its clear button.
+  expect(screen.getByLabelText(BUSQUEDA).props.value).toBe('an');
+  expect(props.onBusqueda).toHaveBeenLastCalledWith('an');
+  fireEvent.press(screen.getByLabelText('Borrar búsqueda'));
+  expect(screen.getByLabelText(BUSQUEDA).props.value).toBe('');
+  expect(screen.queryByLabelText('Borrar búsqueda')).toBeNull();
+  expect(props.onBusqueda).toHaveBeenLastCalledWith('');
+});
+
 it('an empty search box has no clear button', async () => {
   await muestra();
   expect(screen.queryByLabelText('Borrar búsqueda')).toBeNull();

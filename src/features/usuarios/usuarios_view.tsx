@@ -1,6 +1,14 @@
 // The users tab as a bare view: the search, the sections, the list of cards, the deactivation
 // question and the "Nuevo" button, drawn from props; taps are reported.
-import { memo, useState } from 'react';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+} from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -72,7 +80,36 @@ export interface UsuariosVistaProps {
 }
 
 export function UsuariosVista(props: UsuariosVistaProps) {
-  const { onElige } = props;
+  const { onElige, onRefresca, refrescando, visibles } = props;
+  const { busqueda, onBusqueda, seccion, onSeccion, activos, bajas, error } = props;
+  const cabecera = useMemo(
+    () => ({ busqueda, onBusqueda, seccion, onSeccion, activos, bajas, error }),
+    [busqueda, onBusqueda, seccion, onSeccion, activos, bajas, error],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Usuario }) => <TarjetaUsuario usuario={item} onElige={onElige} />,
+    [onElige],
+  );
+  // Made again only when the rows or the refresh change: a key in the search box reaches the
+  // header through its context and redraws neither the list nor its cards.
+  const lista = useMemo(
+    () => (
+      <FlatList
+        data={visibles}
+        keyExtractor={_clave}
+        renderItem={renderItem}
+        refreshControl={<RefreshControl refreshing={refrescando} onRefresh={onRefresca} />}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.lista}
+        ListHeaderComponent={CabeceraDeLista}
+        ListEmptyComponent={_SinUsuarios}
+        ListFooterComponent={_Nota}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+    ),
+    [visibles, renderItem, refrescando, onRefresca],
+  );
   return (
     <View style={styles.raiz}>
       <View style={styles.raiz} aria-hidden={props.tapada}>
@@ -87,31 +124,7 @@ export function UsuariosVista(props: UsuariosVistaProps) {
             onReintenta={props.onRefresca}
           />
         ) : (
-          <FlatList
-            data={props.visibles}
-            keyExtractor={_clave}
-            renderItem={({ item }) => <TarjetaUsuario usuario={item} onElige={onElige} />}
-            refreshControl={
-              <RefreshControl refreshing={props.refrescando} onRefresh={props.onRefresca} />
-            }
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.lista}
-            ListHeaderComponent={
-              <_Cabecera
-                busqueda={props.busqueda}
-                onBusqueda={props.onBusqueda}
-                seccion={props.seccion}
-                onSeccion={props.onSeccion}
-                activos={props.activos}
-                bajas={props.bajas}
-                error={props.error}
-              />
-            }
-            ListEmptyComponent={<_SinUsuarios />}
-            ListFooterComponent={<_Nota />}
-            initialNumToRender={12}
-            windowSize={7}
-          />
+          <CabeceraLista.Provider value={cabecera}>{lista}</CabeceraLista.Provider>
         )}
         <FAB
           icon="account-plus-outline"
@@ -133,7 +146,7 @@ export function UsuariosVista(props: UsuariosVistaProps) {
 // Rows keyed by the user's id, so a filter keeps each card with its user (and its open menu).
 const _clave = (u: Usuario) => String(u.id);
 
-function _Cabecera(props: {
+interface PropsCabecera {
   busqueda: string;
   onBusqueda: (t: string) => void;
   seccion: boolean;
@@ -141,34 +154,20 @@ function _Cabecera(props: {
   activos: number;
   bajas: number;
   error: string | null;
-}) {
+}
+
+const CabeceraLista = createContext<PropsCabecera | null>(null);
+
+/** The list's header, which reads the search and the sections from the view's context. */
+function CabeceraDeLista() {
+  const props = useContext(CabeceraLista);
+  return props ? <_Cabecera {...props} /> : null;
+}
+
+function _Cabecera(props: PropsCabecera) {
   return (
     <View style={styles.cabecera}>
-      {/* A hint rather than a floating label: the box's own text says what it searches. */}
-      <CampoTexto
-        label=""
-        placeholder={PISTA_BUSQUEDA}
-        accessibilityLabel={PISTA_BUSQUEDA}
-        value={props.busqueda}
-        onChangeText={props.onBusqueda}
-        numberOfLines={1}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
-        inputMode="search"
-        dense
-        left={<TextInput.Icon icon="magnify" {...ICONO_DECORATIVO} />}
-        right={
-          props.busqueda !== '' ? (
-            <TextInput.Icon
-              icon="close"
-              accessibilityLabel="Borrar búsqueda"
-              forceTextInputFocus={false}
-              onPress={() => props.onBusqueda('')}
-            />
-          ) : undefined
-        }
-      />
+      <CajaBusqueda busqueda={props.busqueda} onBusqueda={props.onBusqueda} />
       <View style={styles.segmentos} accessibilityRole="radiogroup">
         <Segmento
           texto={`Activos (${props.activos})`}
@@ -184,6 +183,52 @@ function _Cabecera(props: {
       </View>
       {props.error ? <Text style={styles.error}>{props.error}</Text> : null}
     </View>
+  );
+}
+
+/**
+ * The search box keeps what is typed itself, so a key redraws the box alone and shows at once;
+ * the view hears of it in a transition, which the next key interrupts. (It uses a hook: no
+ * leading underscore.)
+ */
+function CajaBusqueda({
+  busqueda,
+  onBusqueda,
+}: {
+  busqueda: string;
+  onBusqueda: (t: string) => void;
+}) {
+  const [texto, setTexto] = useState(busqueda);
+  const cambia = (t: string) => {
+    setTexto(t);
+    startTransition(() => onBusqueda(t));
+  };
+  return (
+    // A hint rather than a floating label: the box's own text says what it searches.
+    <CampoTexto
+      label=""
+      placeholder={PISTA_BUSQUEDA}
+      accessibilityLabel={PISTA_BUSQUEDA}
+      value={texto}
+      onChangeText={cambia}
+      numberOfLines={1}
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="search"
+      inputMode="search"
+      dense
+      left={<TextInput.Icon icon="magnify" {...ICONO_DECORATIVO} />}
+      right={
+        texto !== '' ? (
+          <TextInput.Icon
+            icon="close"
+            accessibilityLabel="Borrar búsqueda"
+            forceTextInputFocus={false}
+            onPress={() => cambia('')}
+          />
+        ) : undefined
+      }
+    />
   );
 }
 
