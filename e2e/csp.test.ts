@@ -48,10 +48,29 @@ test('no screen breaks the Content-Security-Policy', async ({ page }) => {
   await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '7 días', exact: true }).click();
   await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
+  // Its Z-cut sheet and range picker.
+  await page.getByRole('button', { name: 'Cortes Z', exact: true }).click();
+  const hoja = page.getByText('Últimos cortes Z (fin de jornada)');
+  await expect(hoja).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(hoja).toBeHidden();
+  await page.getByRole('button', { name: 'Fechas', exact: true }).click();
+  const selector = page.getByText('Jornadas del periodo');
+  await expect(selector).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(selector).toBeHidden();
 
-  // Discounts, users and the user form.
+  // Discounts with the answer dialog, users and the user form.
   await page.getByRole('tab', { name: 'Descuentos' }).click();
   await expect(page.getByText(/^Esperando autorización \(\d+\)$/)).toBeVisible();
+  await page
+    .getByRole('button', { name: /^Autorizar descuento/ })
+    .first()
+    .click();
+  const dialogo = page.getByTestId('dialogo-confirmacion');
+  await expect(dialogo).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialogo).toHaveCount(0);
   await page.getByRole('tab', { name: 'Usuarios' }).click();
   await expect(page.getByText(/^Activos \(\d+\)$/)).toBeVisible();
   await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
