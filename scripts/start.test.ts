@@ -12,15 +12,16 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'tarvi-start-'));
 });
 const arrancados: ChildProcess[] = [];
+// Processes seen under the script: once it is gone they are no longer its descendants.
+const vistos: number[] = [];
 afterEach(() => {
   // A failed test leaves nothing running.
-  for (const h of arrancados.splice(0)) {
-    for (const p of [...descendientes(h.pid!), h.pid!]) {
-      try {
-        process.kill(p, 'SIGKILL');
-      } catch {
-        // Already gone.
-      }
+  const todos = arrancados.splice(0).flatMap((h) => [...descendientes(h.pid!), h.pid!]);
+  for (const p of [...todos, ...vistos.splice(0)]) {
+    try {
+      process.kill(p, 'SIGKILL');
+    } catch {
+      // Already gone.
     }
   }
   rmSync(dir, { recursive: true, force: true });
@@ -98,7 +99,8 @@ const puertoLibre = (puerto: number) =>
     s.listen(puerto, '127.0.0.1', () => s.close(() => ok(true)));
   });
 
-it.each<NodeJS.Signals>(['SIGTERM', 'SIGINT'])(
+// SIGKILL leaves the script no chance to pass it on: the server sees its parent gone.
+it.each<NodeJS.Signals>(['SIGTERM', 'SIGINT', 'SIGKILL'])(
   '%s stops the server and every child, and frees the port',
   async (signal) => {
     mkdirSync(join(dir, 'web'));
@@ -115,6 +117,7 @@ it.each<NodeJS.Signals>(['SIGTERM', 'SIGINT'])(
       `the server to listen:\n${salida()}`,
     );
     const procesos = descendientes(hijo.pid!);
+    vistos.push(...procesos);
     expect(procesos.length).toBeGreaterThan(0);
     expect(await detiene(hijo, signal, procesos)).toBeLessThan(6_000);
     expect(await puertoLibre(puerto)).toBe(true);
