@@ -226,6 +226,19 @@ describe('the server dialog', () => {
   );
 });
 
+describe('autofill (Android)', () => {
+  // Unlike the user form, the login is the manager's own: the system may fill and save it.
+  it.each([
+    ['Correo', 'email', 'username'],
+    ['Contraseña', 'password', 'password'],
+  ])('"%s" keeps its autofill hint', async (etiqueta, autoComplete, textContentType) => {
+    renderConApp(<LoginScreen />, controller);
+    const props = screen.getByLabelText(etiqueta).props;
+    expect(props).toMatchObject({ autoComplete, textContentType });
+    expect(props.importantForAutofill).not.toBe('no');
+  });
+});
+
 describe('the keyboard (Android, edge to edge)', () => {
   it('the page makes room for it and brings both fields and "Entrar" into view', async () => {
     renderConApp(<LoginScreen />, controller);
