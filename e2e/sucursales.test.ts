@@ -17,6 +17,8 @@ const titulo = (page: Page, texto: string) => page.getByRole('heading', { name: 
 /** The figures the page received, by branch id (the last reply of each endpoint). */
 function figuras(page: Page) {
   const hoy = new Map<number, number>();
+  // Past Z cuts are the branch's own whatever the hour (before opening, every "Hoy" is $0.00).
+  const cortes = new Map<number, string>();
   const pendientes = new Map<number, number>();
   const dias: { f1: string | null; f2: string | null }[] = [];
   page.on('response', async (r: Response) => {
@@ -28,11 +30,12 @@ function figuras(page: Page) {
       dias.push({ f1: url.searchParams.get('f1'), f2: url.searchParams.get('f2') });
       const vivo = cuerpo?.data?.vivo as { hoyVenta?: number } | undefined;
       hoy.set(sucursal, Number(vivo?.hoyVenta ?? 0));
+      cortes.set(sucursal, JSON.stringify(cuerpo?.data?.cortesZ ?? null));
     } else if (url.pathname.endsWith('/descuentos.php')) {
       pendientes.set(sucursal, ((cuerpo?.data?.pendientes as unknown[]) ?? []).length);
     }
   });
-  return { hoy, pendientes, dias };
+  return { hoy, cortes, pendientes, dias };
 }
 
 /** Requests the page sent for these branches (by the branch header), from now on. */
@@ -76,8 +79,8 @@ test("an owner of three branches sees each one's day, its pending requests and t
     );
   }
   await expect(page.getByText(`Hoy en tus sucursales: ${dinero(suma)}`)).toBeVisible();
-  // Distinct branches, distinct figures: each request went with its own branch.
-  expect(new Set(f.hoy.values()).size).toBe(3);
+  // Distinct branches, distinct replies: each request went with its own branch.
+  expect(new Set(f.cortes.values()).size).toBe(3);
 
   await tarjeta(page, 'Polanco').click();
   await expect(titulo(page, 'Dashboard')).toBeVisible();
