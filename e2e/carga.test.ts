@@ -61,3 +61,33 @@ test('the signed-in part loads after a few quiet seconds on the login', async ({
   await page.clock.runFor(1000);
   await pedida;
 });
+
+test('the login comes over the loading state without a fade-in, so it counts as the largest paint', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const correo = page.getByLabel('Correo', { exact: true });
+  await expect(correo).toBeVisible();
+  const fundidos = await correo.evaluate((e) => {
+    const nombres: string[] = [];
+    for (let n: Element | null = e; n; n = n.parentElement) {
+      const nombre = getComputedStyle(n).animationName;
+      if (nombre !== 'none') nombres.push(nombre);
+    }
+    return nombres;
+  });
+  expect(fundidos).toEqual([]);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<number>((ok) => {
+            new PerformanceObserver((l) => ok(l.getEntries().length)).observe({
+              type: 'largest-contentful-paint',
+              buffered: true,
+            });
+          }),
+      ),
+    )
+    .toBeGreaterThan(0);
+});

@@ -74,6 +74,8 @@ interface Capa {
   estado: EstadoSesion;
   // Made once with the layer: adding or removing another layer leaves this screen undrawn.
   pantalla: ReactElement;
+  // The first screen over the launch's loading state: on the web it shows without fading in.
+  deGolpe: boolean;
 }
 
 /** Watches only `estado`: each change stacks a fresh screen that fades in over the old one. */
@@ -110,12 +112,16 @@ function RootSwitch() {
     return quita;
   }, [leida, controller]);
   const [capas, setCapas] = useState<Capa[]>(() => [
-    { id: 0, estado, pantalla: _pantalla(estado) },
+    { id: 0, estado, pantalla: _pantalla(estado), deGolpe: false },
   ]);
   const ultima = capas[capas.length - 1]!;
   if (ultima.estado !== estado) {
     // Adjusting state while rendering: the new screen appears in this same pass.
-    setCapas([...capas.slice(-1), { id: ultima.id + 1, estado, pantalla: _pantalla(estado) }]);
+    const deGolpe = ultima.id === 0 && ultima.estado === EstadoSesion.cargando;
+    setCapas([
+      ...capas.slice(-1),
+      { id: ultima.id + 1, estado, pantalla: _pantalla(estado), deGolpe },
+    ]);
   }
   const quita = useCallback(
     (id: number) => setCapas((actuales) => actuales.filter((c) => c.id !== id)),
@@ -135,6 +141,7 @@ function RootSwitch() {
           id={c.id}
           visible={i === capas.length - 1}
           primera={c.id === 0}
+          deGolpe={c.deGolpe}
           alSalir={quita}
         >
           {c.pantalla}
@@ -148,6 +155,7 @@ interface PropsCapa {
   id: number;
   visible: boolean;
   primera: boolean;
+  deGolpe: boolean;
   alSalir: (id: number) => void;
   children: ReactElement;
 }
@@ -177,7 +185,9 @@ function CapaNativa({ id, visible, primera, alSalir, children }: PropsCapa) {
 // The web has no native driver: Animated would redraw both layers through React on every frame,
 // and each of those updates restarts the next screen's interruptible first render, so that
 // screen could only be drawn once the fade was over. The browser runs the same fade in CSS.
-function CapaWeb({ id, visible, primera, alSalir, children }: PropsCapa) {
+// The first screen does not fade in over the loading state: painted at opacity 0 and then
+// faded on the compositor, it would never count as the page's largest paint.
+function CapaWeb({ id, visible, primera, deGolpe, alSalir, children }: PropsCapa) {
   useEffect(() => {
     if (visible) return;
     const reloj = setTimeout(() => alSalir(id), DURACION_FUNDIDO_MS);
@@ -188,7 +198,7 @@ function CapaWeb({ id, visible, primera, alSalir, children }: PropsCapa) {
     <View
       style={[
         StyleSheet.absoluteFill,
-        visible ? (primera ? null : fundidoWeb?.entra) : fundidoWeb?.sale,
+        visible ? (primera || deGolpe ? null : fundidoWeb?.entra) : fundidoWeb?.sale,
       ]}
       {..._oculta(visible)}
     >
