@@ -134,10 +134,20 @@ const MEDIDAS = [
   ['buenas prácticas', (v) => String(Math.round(v))],
 ];
 
+/** The metrics read from each report, by their audit. */
+const AUDITORIAS = {
+  LCP: 'largest-contentful-paint',
+  FCP: 'first-contentful-paint',
+  TBT: 'total-blocking-time',
+};
+
 function lee(lhr) {
   const a = lhr.audits;
   return {
-    rendimiento: lhr.categories.performance.score * 100,
+    // No score when a metric is missing: that run says nothing about the score.
+    rendimiento: Object.values(AUDITORIAS).every((id) => Number.isFinite(a[id].numericValue))
+      ? lhr.categories.performance.score * 100
+      : NaN,
     LCP: a['largest-contentful-paint'].numericValue,
     FCP: a['first-contentful-paint'].numericValue,
     TBT: a['total-blocking-time'].numericValue,
@@ -196,12 +206,18 @@ async function main() {
         });
         if (!r?.lhr) throw new Error('Lighthouse no dio resultado');
         if (r.lhr.runtimeError) throw new Error(r.lhr.runtimeError.message);
-        resultados.get(d.nombre).push(lee(r.lhr));
+        const medida = lee(r.lhr);
+        resultados.get(d.nombre).push(medida);
         ultimos.set(d.nombre, r.lhr);
+        // A metric Lighthouse could not compute is left out of the figures, and said so.
+        const fallos = Object.entries(AUDITORIAS)
+          .filter(([clave]) => !Number.isFinite(medida[clave]))
+          .map(([clave, id]) => `${clave}: ${r.lhr.audits[id].errorMessage ?? 'sin valor'}`);
+        if (fallos.length) console.log(`  ${d.nombre} ${i + 1}/${RUNS}: ${fallos.join('; ')}`);
         // The last report of each server stays for a look: .tmp/lighthouse/<name>.json
         mkdirSync(tmp, { recursive: true });
         writeFileSync(join(tmp, `${d.nombre.split(' ')[0]}.json`), r.report);
-        console.log(`  ${d.nombre} ${i + 1}/${RUNS}: ${Math.round(lee(r.lhr).rendimiento)}`);
+        console.log(`  ${d.nombre} ${i + 1}/${RUNS}: ${Math.round(medida.rendimiento)}`);
       }
     }
 
@@ -210,12 +226,15 @@ async function main() {
         `${RUNS} ejecuciones por servidor (mediana [mín – máx])`,
     );
     const ancho = 18;
-    console.log(['medida'.padEnd(ancho), ...destinos.map((d) => d.nombre.padEnd(32))].join(''));
+    console.log(['medida'.padEnd(ancho), ...destinos.map((d) => d.nombre.padEnd(42))].join(''));
     for (const [clave, fmt] of MEDIDAS) {
       const celdas = destinos.map((d) => {
-        const xs = resultados.get(d.nombre).map((r) => r[clave]);
-        const texto = `${fmt(mediana(xs))} [${fmt(Math.min(...xs))} – ${fmt(Math.max(...xs))}]`;
-        return texto.padEnd(32);
+        const todas = resultados.get(d.nombre).map((r) => r[clave]);
+        const xs = todas.filter(Number.isFinite);
+        if (!xs.length) return 'sin valor'.padEnd(42);
+        const faltan = todas.length - xs.length ? ` (${xs.length} de ${todas.length})` : '';
+        const texto = `${fmt(mediana(xs))} [${fmt(Math.min(...xs))} – ${fmt(Math.max(...xs))}]${faltan}`;
+        return texto.padEnd(42);
       });
       console.log([clave.padEnd(ancho), ...celdas].join(''));
     }
