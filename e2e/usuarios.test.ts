@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { apiDemo, entra, expect, test } from './fixtures';
+import { detenReloj } from './revision';
 
 let serie = 0;
 /** An e-mail no other test (or earlier run on the same data) uses. */
@@ -187,16 +188,24 @@ async function caja(l: Locator) {
 test('a snack bar covers neither the last card nor "Nuevo" once the list is at its end', async ({
   page,
 }) => {
-  // The clock stands still unless moved, so the snack bar stays while it is measured.
   await page.clock.install();
   await abreUsuarios(page);
   await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
   await campo(page, 'Nombre completo').fill('Snack Prueba');
   await campo(page, 'Correo (con él inicia sesión)').fill(correoUnico('snack'));
   await eligePerfil(page, 'Mesero');
+  // From here the clock moves only in small steps, so a busy machine cannot outlast the snack
+  // bar's 4 s while the list scrolls.
+  await detenReloj(page);
   await page.getByRole('button', { name: 'Dar de alta', exact: true }).click();
   const snack = page.getByTestId('snackbar');
-  await expect(snack.getByText('Usuario dado de alta.')).toBeVisible();
+  const aviso = snack.getByText('Usuario dado de alta.');
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return aviso.isVisible();
+    })
+    .toBe(true);
 
   const nota = page.getByText(
     'Los cambios llegan a la caja del restaurante cuando descarga usuarios.',
@@ -208,6 +217,7 @@ test('a snack bar covers neither the last card nor "Nuevo" once the list is at i
   // The wheel scrolls asynchronously: wait until the list's end stands above the snack bar.
   await expect
     .poll(async () => {
+      await page.clock.runFor(50);
       const [n, s] = [await nota.boundingBox(), await snack.boundingBox()];
       return n !== null && s !== null && n.y + n.height <= s.y;
     })
