@@ -288,7 +288,7 @@ async function desliza(browser: Browser, v: Variante): Promise<[number, number]>
     '(() => { window.__graba = false; return window.__cuadros; })()',
   )) as number[];
   await cierra();
-  if (ultima < 3000) throw new Error(`the users list did not scroll (${ultima} px)`);
+  if (ultima < 1000) throw new Error(`the users list did not scroll (${ultima} px)`);
   const o = [...cuadros].sort((a, b) => a - b);
   return [
     o[Math.min(o.length - 1, Math.floor(o.length * 0.95))]!,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { SessionController } from '../../core/session';
@@ -7,7 +8,7 @@ import { paleta } from '../../core/paleta';
 import { renderConApp } from '../../testing/render';
 import { usuarioJson } from './fixtures';
 import { Usuario } from './usuario';
-import { UsuariosVista, type UsuariosVistaProps } from './usuarios_view';
+import { UsuariosVista, mismaCelda, type UsuariosVistaProps } from './usuarios_view';
 
 // The view never calls the server; the controller is only there for the providers.
 const controller = new SessionController({
@@ -180,4 +181,30 @@ it('hides the list from screen readers while the form page covers it', async () 
   await muestra({ tapada: true });
   expect(screen.queryByText('Beto Ruiz')).toBeNull();
   expect(screen.getByText('Beto Ruiz', { includeHiddenElements: true })).toBeTruthy();
+});
+
+describe('a list cell is drawn again only when what it shows changes', () => {
+  const elige = jest.fn();
+  const alMedir = jest.fn();
+  function Fila(_: { usuario: Usuario; onElige: () => void }) {
+    return null;
+  }
+  const fila = (usuario: Usuario, onElige = elige) => <Fila usuario={usuario} onElige={onElige} />;
+  const celda = (hijos: unknown[], cambios: object = {}) => ({
+    style: undefined,
+    onLayout: alMedir,
+    children: hijos as ReactNode[],
+    ...cambios,
+  });
+
+  it.each<[string, ReturnType<typeof celda>, boolean]>([
+    ['the same row, its element made anew', celda([fila(ANA), undefined]), true],
+    ['another user', celda([fila(BETO), undefined]), false],
+    ['another action handler', celda([fila(ANA, jest.fn()), undefined]), false],
+    ['another style', celda([fila(ANA), undefined], { style: { opacity: 0 } }), false],
+    ['another layout handler', celda([fila(ANA), undefined], { onLayout: jest.fn() }), false],
+    ['a separator added', celda([fila(ANA), fila(BETO)]), false],
+  ])('%s', (_caso, nueva, igual) => {
+    expect(mismaCelda(celda([fila(ANA), undefined]), nueva)).toBe(igual);
+  });
 });

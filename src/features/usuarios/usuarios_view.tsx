@@ -1,7 +1,11 @@
 // The users tab as a bare view: the search, the sections, the list of cards, the deactivation
 // question and the "Nuevo" button, drawn from props; taps are reported.
 import {
+  Children,
   createContext,
+  isValidElement,
+  type ComponentProps,
+  type ReactNode,
   memo,
   startTransition,
   useCallback,
@@ -98,6 +102,7 @@ export function UsuariosVista(props: UsuariosVistaProps) {
         data={visibles}
         keyExtractor={_clave}
         renderItem={renderItem}
+        CellRendererComponent={CeldaLista}
         refreshControl={<RefreshControl refreshing={refrescando} onRefresh={onRefresca} />}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.lista}
@@ -106,6 +111,10 @@ export function UsuariosVista(props: UsuariosVistaProps) {
         ListFooterComponent={_Nota}
         initialNumToRender={12}
         windowSize={7}
+        // Small batches at every frame while flinging, rather than ten cards every 50 ms:
+        // shorter tasks, so the frames keep coming.
+        maxToRenderPerBatch={3}
+        updateCellsBatchingPeriod={16}
       />
     ),
     [visibles, renderItem, refrescando, onRefresca],
@@ -142,6 +151,36 @@ export function UsuariosVista(props: UsuariosVistaProps) {
     </View>
   );
 }
+
+type PropsCelda = ComponentProps<typeof View> & { children?: ReactNode };
+
+/** Whether two cells draw the same: the same row elements with the same props, one by one. */
+export function mismaCelda(a: PropsCelda, b: PropsCelda): boolean {
+  if (a.style !== b.style || a.onLayout !== b.onLayout) return false;
+  const x = Children.toArray(a.children);
+  const y = Children.toArray(b.children);
+  return (
+    x.length === y.length &&
+    x.every((e, i) => {
+      const f = y[i];
+      if (!isValidElement(e) || !isValidElement(f)) return e === f;
+      const p = e.props as Record<string, unknown>;
+      const q = f.props as Record<string, unknown>;
+      const claves = Object.keys(p);
+      return (
+        e.type === f.type &&
+        claves.length === Object.keys(q).length &&
+        claves.every((k) => p[k] === q[k])
+      );
+    })
+  );
+}
+
+// The list redraws every mounted cell at each batch it adds while scrolling: a cell showing the
+// same row as before keeps what it drew. (Its focus handler is the list's, for the same cell.)
+const CeldaLista = memo(function CeldaLista({ children, ...props }: PropsCelda) {
+  return <View {...props}>{children}</View>;
+}, mismaCelda);
 
 // Rows keyed by the user's id, so a filter keeps each card with its user (and its open menu).
 const _clave = (u: Usuario) => String(u.id);
