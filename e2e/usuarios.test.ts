@@ -214,12 +214,19 @@ test('a snack bar covers neither the last card nor "Nuevo" once the list is at i
   const fab = page.getByRole('button', { name: 'Nuevo', exact: true });
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 20_000);
-  // The wheel scrolls asynchronously: wait until the list's end stands above the snack bar.
+  // The wheel scrolls asynchronously and the list keeps adding cards in small batches: wait
+  // until the list's end and its last card stand above the snack bar.
   await expect
     .poll(async () => {
       await page.clock.runFor(50);
-      const [n, s] = [await nota.boundingBox(), await snack.boundingBox()];
-      return n !== null && s !== null && n.y + n.height <= s.y;
+      const [n, s, u] = [
+        await nota.boundingBox(),
+        await snack.boundingBox(),
+        await ultima.boundingBox(),
+      ];
+      return (
+        n !== null && s !== null && u !== null && Math.max(n.y + n.height, u.y + u.height) <= s.y
+      );
     })
     .toBe(true);
   const s = await caja(snack);
