@@ -169,3 +169,34 @@ describe('the range picker', () => {
     expect(props.onRango).toHaveBeenCalledWith(null);
   });
 });
+
+describe('the range picker and the Z-cut sheet are drawn from their first opening on', () => {
+  // The element the view made for it, found by a prop only it is given.
+  const cuantos = ([prop, valor]: readonly [string, string]) =>
+    screen.UNSAFE_root.findAll((n: { props: Record<string, unknown> }) => n.props[prop] === valor, {
+      deep: false,
+    }).length;
+
+  it.each([
+    ['the range picker', 'rangoAbierto', ['saveLabel', 'Aceptar'], 'Jornadas del periodo'],
+    [
+      'the Z-cut sheet',
+      'hojaAbierta',
+      ['overlayAccessibilityLabel', 'Cerrar'],
+      'Últimos cortes Z (fin de jornada)',
+    ],
+  ] as const)('%s', async (_nombre, prop, tipo, titulo) => {
+    const props = await muestra({ cortes: cortesDe(reporteRico) });
+    expect(cuantos(tipo)).toBe(0);
+    screen.rerender(<DashboardVista {...props} {...{ [prop]: true }} />);
+    await act(async () => {});
+    expect(screen.getByText(titulo)).toBeTruthy();
+    // Closed again, it stays mounted to close with its own animation, and opens once more.
+    screen.rerender(<DashboardVista {...props} />);
+    await act(async () => {});
+    expect(cuantos(tipo)).toBe(1);
+    screen.rerender(<DashboardVista {...props} {...{ [prop]: true }} />);
+    await act(async () => {});
+    expect(screen.getByText(titulo)).toBeTruthy();
+  });
+});

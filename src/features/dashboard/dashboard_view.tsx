@@ -1,5 +1,6 @@
 // The dashboard tab as a bare view: the period chips, the frame with progress and error, the
 // report, the range picker and the Z-cut sheet, drawn from props; taps and choices are reported.
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Modal, Portal, ProgressBar, Text } from 'react-native-paper';
 import { DatePickerModal, en, es, registerTranslation } from 'react-native-paper-dates';
@@ -53,6 +54,10 @@ export function DashboardVista(props: DashboardVistaProps) {
   // Escape, the sheet takes it here.
   useTeclaAtras(props.rangoAbierto, () => onRango(null));
   useTeclaAtras(props.hojaAbierta, () => onCorte(null), { escape: true });
+  // Neither is drawn before it is first opened, which keeps them out of the first dashboard's
+  // render; once opened they stay mounted, so they close with their own animation.
+  const rangoMontado = useMontadoAlAbrir(props.rangoAbierto);
+  const hojaMontada = useMontadoAlAbrir(props.hojaAbierta);
   return (
     <View style={[styles.raiz, { backgroundColor: paleta.fondo }]}>
       <ScrollView
@@ -98,68 +103,80 @@ export function DashboardVista(props: DashboardVistaProps) {
         {props.reporte ? contenidoReporte(props.reporte, props.onComparte) : null}
       </ScrollView>
 
-      <DatePickerModal
-        locale="es"
-        mode="range"
-        visible={props.rangoAbierto}
-        startDate={props.f1}
-        endDate={props.f2}
-        validRange={{ startDate: PRIMER_DIA, endDate: diaDeHoy() }}
-        label="Jornadas del periodo"
-        saveLabel="Aceptar"
-        // The library's own defaults for these two are English.
-        startLabel="Inicio"
-        endLabel="Fin"
-        onDismiss={() => props.onRango(null)}
-        onConfirm={({ startDate, endDate }) => {
-          const f1 = startDate ? diaDeHoy(startDate) : null;
-          // A range with only its first day picked is that one day.
-          props.onRango(f1 ? { f1, f2: endDate ? diaDeHoy(endDate) : f1 } : null);
-        }}
-      />
+      {rangoMontado ? (
+        <DatePickerModal
+          locale="es"
+          mode="range"
+          visible={props.rangoAbierto}
+          startDate={props.f1}
+          endDate={props.f2}
+          validRange={{ startDate: PRIMER_DIA, endDate: diaDeHoy() }}
+          label="Jornadas del periodo"
+          saveLabel="Aceptar"
+          // The library's own defaults for these two are English.
+          startLabel="Inicio"
+          endLabel="Fin"
+          onDismiss={() => props.onRango(null)}
+          onConfirm={({ startDate, endDate }) => {
+            const f1 = startDate ? diaDeHoy(startDate) : null;
+            // A range with only its first day picked is that one day.
+            props.onRango(f1 ? { f1, f2: endDate ? diaDeHoy(endDate) : f1 } : null);
+          }}
+        />
+      ) : null}
 
-      <Portal>
-        <Modal
-          visible={props.hojaAbierta}
-          onDismiss={() => props.onCorte(null)}
-          overlayAccessibilityLabel="Cerrar"
-          style={styles.hojaFondo}
-          contentContainerStyle={[
-            styles.hoja,
-            { backgroundColor: paleta.blanco, paddingBottom: 24 + insets.bottom },
-          ]}
-        >
-          <Text variant="titleMedium" style={styles.hojaTitulo} {...nivelTitulo(2)}>
-            Últimos cortes Z (fin de jornada)
-          </Text>
-          <ScrollView style={styles.hojaLista}>
-            {(props.cortes ?? []).map((c, i) => (
-              <List.Item
-                key={i}
-                title={c.titulo}
-                description={c.subtitulo}
-                onPress={() => props.onCorte(c.jornada)}
-                accessibilityRole="button"
-                left={(p) => (
-                  <Iconos
-                    name="receipt-text-outline"
-                    size={24}
-                    color={paleta.marca}
-                    style={[p.style, styles.hojaIcono]}
-                    accessible={false}
-                    importantForAccessibility="no"
-                    aria-hidden
-                  />
-                )}
-                right={() => <Text style={styles.hojaMonto}>{dinero(c.monto)}</Text>}
-                accessibilityLabel={`${c.titulo}, ${c.subtitulo}, ${dinero(c.monto)}`}
-              />
-            ))}
-          </ScrollView>
-        </Modal>
-      </Portal>
+      {hojaMontada ? (
+        <Portal>
+          <Modal
+            visible={props.hojaAbierta}
+            onDismiss={() => props.onCorte(null)}
+            overlayAccessibilityLabel="Cerrar"
+            style={styles.hojaFondo}
+            contentContainerStyle={[
+              styles.hoja,
+              { backgroundColor: paleta.blanco, paddingBottom: 24 + insets.bottom },
+            ]}
+          >
+            <Text variant="titleMedium" style={styles.hojaTitulo} {...nivelTitulo(2)}>
+              Últimos cortes Z (fin de jornada)
+            </Text>
+            <ScrollView style={styles.hojaLista}>
+              {(props.cortes ?? []).map((c, i) => (
+                <List.Item
+                  key={i}
+                  title={c.titulo}
+                  description={c.subtitulo}
+                  onPress={() => props.onCorte(c.jornada)}
+                  accessibilityRole="button"
+                  left={(p) => (
+                    <Iconos
+                      name="receipt-text-outline"
+                      size={24}
+                      color={paleta.marca}
+                      style={[p.style, styles.hojaIcono]}
+                      accessible={false}
+                      importantForAccessibility="no"
+                      aria-hidden
+                    />
+                  )}
+                  right={() => <Text style={styles.hojaMonto}>{dinero(c.monto)}</Text>}
+                  accessibilityLabel={`${c.titulo}, ${c.subtitulo}, ${dinero(c.monto)}`}
+                />
+              ))}
+            </ScrollView>
+          </Modal>
+        </Portal>
+      ) : null}
     </View>
   );
+}
+
+/** True from the first render where `abierto` is, and from then on. */
+function useMontadoAlAbrir(abierto: boolean): boolean {
+  const [montado, setMontado] = useState(abierto);
+  // Adjusting state while rendering: React redraws at once, before anything is committed.
+  if (abierto && !montado) setMontado(true);
+  return montado || abierto;
 }
 
 function _Selector(props: DashboardVistaProps) {
