@@ -126,6 +126,7 @@ test.describe('touch targets of 48 × 48', () => {
     await alMenos48([
       page.getByRole('radio', { name: /^Activos \(\d+\)$/ }),
       page.getByRole('radio', { name: /^Dados de baja \(\d+\)$/ }),
+      page.getByRole('button', { name: /^Opciones de / }).first(),
     ]);
     await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
     await expect(page.getByText('Nuevo usuario', { exact: true })).toBeVisible();

@@ -13,14 +13,13 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
   Dialog,
   FAB,
   Icon,
-  IconButton,
   Menu,
   Text,
   TextInput,
@@ -428,11 +427,9 @@ const TarjetaUsuario = memo(function TarjetaUsuario({
             abierto={menu}
             onDismiss={() => setMenu(false)}
             anchor={
-              <IconButton
-                icon="dots-vertical"
+              <BotonOpciones
                 accessibilityLabel={`Opciones de ${usuario.nombre}`}
                 onPress={() => setMenu(true)}
-                style={styles.opciones}
               />
             }
             anchorPosition="bottom"
@@ -453,6 +450,51 @@ const TarjetaUsuario = memo(function TarjetaUsuario({
     </Tarjeta>
   );
 });
+
+// The hit area beyond the button's box that Paper's icon buttons have.
+const HOLGURA = Platform.OS === 'android' ? 10 : 6;
+// The theme's icon color (onSurfaceVariant) is the palette's muted one.
+const PULSO = conAlpha(paleta.tenue, 12);
+const RIZO = { color: PULSO, borderless: true };
+
+/**
+ * The card's menu button, drawn as Paper's IconButton draws it (a 24 icon in a 48 box with 20
+ * corners, its press shown in the icon's color at 12 %) from plain views: one of these per
+ * card, and Paper's costs as much as the rest of the card.
+ */
+function BotonOpciones({
+  accessibilityLabel,
+  onPress,
+}: {
+  accessibilityLabel: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.opciones}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={onPress}
+        hitSlop={HOLGURA}
+        android_ripple={RIZO}
+        // Android draws the ripple; the web has none, so the press tints the box.
+        style={({ pressed }) => [
+          styles.opcionesToque,
+          pressed && Platform.OS !== 'android' ? styles.opcionesPulsado : null,
+        ]}
+      >
+        <Iconos
+          name="dots-vertical"
+          size={24}
+          color={paleta.tenue}
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
+        />
+      </Pressable>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   segmentos: { flexDirection: 'row' },
@@ -478,7 +520,9 @@ const styles = StyleSheet.create({
   tarjeta: { marginBottom: 8, overflow: 'hidden' },
   fila: { flexDirection: 'row', alignItems: 'center', minHeight: 64 },
   principal: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
-  opciones: { margin: 0, width: 48, height: 48 },
+  opciones: { width: 48, height: 48, borderRadius: 20, overflow: 'hidden' },
+  opcionesToque: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  opcionesPulsado: { backgroundColor: PULSO },
   avatar: {
     width: 40,
     height: 40,
