@@ -213,11 +213,12 @@ test('a snack bar covers neither the last card nor "Nuevo" once the list is at i
   const ultima = page.getByRole('button', { name: /^Opciones de / }).last();
   const fab = page.getByRole('button', { name: 'Nuevo', exact: true });
   await page.mouse.move(200, 500);
-  await page.mouse.wheel(0, 20_000);
-  // The wheel scrolls asynchronously and the list keeps adding cards in small batches: wait
-  // until the list's end and its last card stand above the snack bar.
+  // The wheel scrolls asynchronously and the list keeps adding cards in small batches, which can
+  // lengthen it after a scroll has stopped: scroll again until the list's end and its last card
+  // stand above the snack bar.
   await expect
     .poll(async () => {
+      await page.mouse.wheel(0, 20_000);
       await page.clock.runFor(50);
       const [n, s, u] = [
         await nota.boundingBox(),
