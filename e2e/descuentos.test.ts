@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { apiDemo, creaSolicitud, entra, expect, horaRestaurante, test } from './fixtures';
+import { detenReloj } from './revision';
 
 // Every test answers requests: each gets pristine data.
 test.use({ servidorPropio: true });
@@ -76,20 +77,29 @@ test('a snack bar does not cover the last answered row once the list is at its e
   page,
   baseURL,
 }) => {
-  // The clock stands still unless moved, so the snack bar stays while it is measured.
   await page.clock.install();
   const pendientes = await abreDescuentos(page, baseURL!);
   await boton(page, pendientes[0]!.id, 'Autorizar').click();
+  // From here the clock moves only in small steps, so a busy machine cannot outlast the snack
+  // bar's 4 s while the list scrolls.
+  await detenReloj(page);
   await dialogo(page).getByRole('button', { name: 'Autorizar', exact: true }).click();
   const snack = page.getByTestId('snackbar');
-  await expect(snack.getByText('Descuento autorizado.')).toBeVisible();
+  const aviso = snack.getByText('Descuento autorizado.');
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return aviso.isVisible();
+    })
+    .toBe(true);
 
   const nota = page.getByText(/^Al autorizar, la caja del restaurante aplica el descuento/);
   const ultima = page.getByTestId(/^contestada-/).last();
   await page.mouse.move(200, 500);
-  await page.mouse.wheel(0, 20_000);
   await expect
     .poll(async () => {
+      await page.mouse.wheel(0, 20_000);
+      await page.clock.runFor(50);
       const [n, s] = [await nota.boundingBox(), await snack.boundingBox()];
       return n !== null && s !== null && n.y + n.height <= s.y;
     })
