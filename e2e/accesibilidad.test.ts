@@ -2,7 +2,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { apiDemo, entra, expect, test } from './fixtures';
+import { abreServidor, apiDemo, entra, expect, test } from './fixtures';
 
 const ETIQUETAS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -93,13 +93,7 @@ test.describe('touch targets of 48 × 48', () => {
   test('login: the password eye and the server dialog buttons', async ({ page }) => {
     await page.goto('/');
     await alMenos48([boton(page, 'Mostrar contraseña')]);
-    const logo = page.getByRole('img', { name: 'Tarvi Control' }).first();
-    const caja = (await logo.boundingBox())!;
-    await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
-    await expect(page.getByText('Servidor', { exact: true })).toBeVisible();
+    await abreServidor(page);
     await alMenos48(['Restablecer', 'Cancelar', 'Guardar'].map((n) => boton(page, n)));
   });
 

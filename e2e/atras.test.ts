@@ -3,7 +3,7 @@
 // history entry back, so history does not grow and a later back is not swallowed.
 import type { Page } from '@playwright/test';
 
-import { entra, expect, test } from './fixtures';
+import { abreServidor, entra, expect, test } from './fixtures';
 
 /** How many of the app's history entries the current one stands on (0: the page's own). */
 const capas = (page: Page) =>
@@ -16,16 +16,6 @@ const boton = (page: Page, nombre: string) =>
 
 async function atras(page: Page) {
   await page.goBack({ waitUntil: 'commit' });
-}
-
-async function abreServidor(page: Page) {
-  const logo = page.getByRole('img', { name: 'Tarvi Control' }).first();
-  const caja = (await logo.boundingBox())!;
-  await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-  await expect(page.getByText('Servidor', { exact: true })).toBeVisible();
 }
 
 test('the server dialog: back and Escape close it, the login stays', async ({ page, baseURL }) => {

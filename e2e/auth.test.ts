@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { sinAceptar, sinResponder } from '../src/testing/destinos_mudos';
-import { DEMO_CLAVE, entra, expect, test } from './fixtures';
+import { abreServidor, DEMO_CLAVE, entra, expect, test } from './fixtures';
 
 const SIN_CONEXION = 'Sin conexión con el servidor. Revisa tu internet.';
 const TIEMPO = 'El servidor tardó demasiado en responder. Revisa tu conexión.';
@@ -18,17 +18,6 @@ function cuenta(page: Page, endpoint: string): () => number {
 async function llena(page: Page, email: string, clave: string) {
   await page.getByLabel('Correo', { exact: true }).fill(email);
   await page.getByLabel('Contraseña', { exact: true }).fill(clave);
-}
-
-/** The hidden server dialog: a long press on the logo. */
-async function abreServidor(page: Page) {
-  const logo = page.getByRole('img', { name: 'Tarvi Control' }).first();
-  const caja = (await logo.boundingBox())!;
-  await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-  await expect(page.getByText('Servidor', { exact: true })).toBeVisible();
 }
 
 const titulo = (page: Page, texto: string) => page.getByRole('heading', { name: texto });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { entra, expect, test } from './fixtures';
+import { abreServidor, entra, expect, test } from './fixtures';
 
 // The web build runs under the server's Content-Security-Policy: no screen may break a rule.
 
@@ -34,13 +34,7 @@ test('no screen breaks the Content-Security-Policy', async ({ page }) => {
   // Login and its server dialog.
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
-  const logo = page.getByRole('img', { name: 'Tarvi Control' }).first();
-  const caja = (await logo.boundingBox())!;
-  await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-  await expect(page.getByText('Servidor', { exact: true })).toBeVisible();
+  await abreServidor(page);
   await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
 
   // Branch choice, then the dashboard with its charts.

@@ -50,6 +50,17 @@ export const test = base.extend<OpcionesPrueba, OpcionesWorker>({
   },
 });
 
+/** The hidden server dialog: a long press on the logo. */
+export async function abreServidor(page: Page) {
+  const logo = page.getByRole('img', { name: 'Tarvi Control' }).first();
+  const caja = (await logo.boundingBox())!;
+  await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await expect(page.getByText('Servidor', { exact: true })).toBeVisible();
+}
+
 /** Signs in through the login screen; with `sucursal`, picks that branch's card. */
 export async function entra(
   page: Page,
