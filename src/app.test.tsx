@@ -15,6 +15,22 @@ function controlador(store = new MemoryStore()) {
   return new SessionController({ store, servidorPredeterminado: 'http://127.0.0.1:9' });
 }
 
+/** A store holding a signed-in session of one branch, chosen (`1`) or not yet (`null`). */
+async function conSesion(sucursal: number | null) {
+  const store = new MemoryStore();
+  await store.setItem(
+    CLAVE_SESION,
+    JSON.stringify({
+      token: 't',
+      nombre: 'C',
+      email: 'c@t.mx',
+      sucursales: [{ id: 1, nombre: 'Centro', empresa: 'T', rol: 'Administrador' }],
+      sucursal,
+    }),
+  );
+  return store;
+}
+
 it('shows the loading screen, then the login screen', async () => {
   const oculta = jest.mocked(SplashScreen.hide);
   oculta.mockClear();
@@ -29,17 +45,7 @@ it('shows the loading screen, then the login screen', async () => {
 });
 
 it('keeps the screen on notifications that leave the state alone, and builds it anew on a change', async () => {
-  const store = new MemoryStore();
-  await store.setItem(
-    CLAVE_SESION,
-    JSON.stringify({
-      token: 't',
-      nombre: 'C',
-      email: 'c@t.mx',
-      sucursales: [{ id: 1, nombre: 'Centro', empresa: 'T', rol: 'Administrador' }],
-      sucursal: null,
-    }),
-  );
+  const store = await conSesion(null);
   const c = controlador(store);
   await c.inicia();
   expect(c.estado).toBe(EstadoSesion.eligiendoSucursal);
@@ -59,17 +65,7 @@ it('keeps the screen on notifications that leave the state alone, and builds it 
 });
 
 it('opens the signed-in shell, which loads apart, when the session has its branch', async () => {
-  const store = new MemoryStore();
-  await store.setItem(
-    CLAVE_SESION,
-    JSON.stringify({
-      token: 't',
-      nombre: 'C',
-      email: 'c@t.mx',
-      sucursales: [{ id: 1, nombre: 'Centro', empresa: 'T', rol: 'Administrador' }],
-      sucursal: 1,
-    }),
-  );
+  const store = await conSesion(1);
   const c = controlador(store);
   await c.inicia();
   expect(c.estado).toBe(EstadoSesion.lista);
