@@ -128,8 +128,9 @@ it.each<NodeJS.Signals>(['SIGTERM', 'SIGINT', 'SIGKILL'])(
 it('SIGTERM during the web build stops the build and every process it started', async () => {
   const { hijo, salida } = arrancaStart({});
   await hasta(() => salida().includes('Construyendo la app web'), 10_000, 'the build to start');
-  // Give the bundler time to start its workers (on a busy machine it may not get that far).
-  const fin = Date.now() + 20_000;
+  // Give the bundler a moment to start its workers, well inside the build: a quiet machine
+  // bundles in under 10 s, and a stop after that would find the server up.
+  const fin = Date.now() + 3_000;
   while (descendientes(hijo.pid!).length < 3 && Date.now() < fin) {
     await new Promise((ok) => setTimeout(ok, 200));
   }
