@@ -13,7 +13,18 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  Dimensions,
+  FlatList,
+  I18nManager,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text as TextoNativo,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -30,6 +41,7 @@ import {
 import { Iconos } from '../../core/iconos';
 import { conAlpha, paleta } from '../../core/paleta';
 import { ESPACIO_SNACKBAR } from '../../core/snackbar';
+import { AppTheme } from '../../core/theme';
 import { BOTON_DIALOGO_48 } from '../../core/toque';
 import {
   CampoTexto,
@@ -40,6 +52,16 @@ import {
   nivelTitulo,
   Tarjeta,
 } from '../../core/ui';
+import {
+  FILA,
+  alturaFila,
+  anchoSubtitulo,
+  anchoLinea,
+  disposicionFilas,
+  lineasSubtitulo,
+  type Disposicion,
+} from './filas';
+import { medidorTexto, type MideTexto } from './medida_texto';
 import type { Usuario } from './usuario';
 import {
   entradasMenu,
@@ -85,9 +107,29 @@ export interface UsuariosVistaProps {
 export function UsuariosVista(props: UsuariosVistaProps) {
   const { onElige, onRefresca, refrescando, visibles } = props;
   const { busqueda, onBusqueda, seccion, onSeccion, activos, bajas, error } = props;
+  // Where the first row starts, once the header has been drawn: until then, its usual height.
+  const [altoCabecera, setAltoCabecera] = useState(ALTO_CABECERA);
+  const [anchoLista, setAnchoLista] = useState(() => Dimensions.get('window').width);
   const cabecera = useMemo(
-    () => ({ busqueda, onBusqueda, seccion, onSeccion, activos, bajas, error }),
+    () => ({
+      busqueda,
+      onBusqueda,
+      seccion,
+      onSeccion,
+      activos,
+      bajas,
+      error,
+      onAlto: setAltoCabecera,
+    }),
     [busqueda, onBusqueda, seccion, onSeccion, activos, bajas, error],
+  );
+  const onLayoutLista = useCallback(
+    (e: LayoutChangeEvent) => setAnchoLista(e.nativeEvent.layout.width),
+    [],
+  );
+  const getItemLayout = useMemo(
+    () => disposicionUsuarios(visibles, anchoLista, RELLENO_ARRIBA + altoCabecera),
+    [visibles, anchoLista, altoCabecera],
   );
   const renderItem = useCallback(
     ({ item }: { item: Usuario }) => <TarjetaUsuario usuario={item} onElige={onElige} />,
@@ -101,10 +143,12 @@ export function UsuariosVista(props: UsuariosVistaProps) {
         data={visibles}
         keyExtractor={_clave}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        onLayout={onLayoutLista}
         CellRendererComponent={CeldaLista}
         refreshControl={<RefreshControl refreshing={refrescando} onRefresh={onRefresca} />}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.lista}
+        contentContainerStyle={ESTILO_LISTA}
         ListHeaderComponent={CabeceraDeLista}
         ListEmptyComponent={_SinUsuarios}
         ListFooterComponent={_Nota}
@@ -116,7 +160,7 @@ export function UsuariosVista(props: UsuariosVistaProps) {
         updateCellsBatchingPeriod={16}
       />
     ),
-    [visibles, renderItem, refrescando, onRefresca],
+    [visibles, renderItem, refrescando, onRefresca, getItemLayout, onLayoutLista],
   );
   return (
     <View style={styles.raiz}>
@@ -149,6 +193,40 @@ export function UsuariosVista(props: UsuariosVistaProps) {
       />
     </View>
   );
+}
+
+// The header's height as drawn with no error under the sections: box, gap, sections, margin.
+const ALTO_CABECERA = 48 + 12 + 48 + 12;
+const RELLENO_ARRIBA = 12;
+
+let mideSubtitulo: MideTexto | null | undefined;
+// Each user's subtitle width and whether the card has a menu button, measured once.
+const medidas = new WeakMap<Usuario, { ancho: number; conMenu: boolean }>();
+
+/**
+ * The list's getItemLayout where each row's height can be known before it is drawn (the web),
+ * so that no cell needs measuring while the list scrolls; elsewhere none.
+ */
+function disposicionUsuarios(
+  usuarios: readonly Usuario[],
+  anchoLista: number,
+  inicio: number,
+): ((datos: unknown, index: number) => Disposicion) | undefined {
+  if (mideSubtitulo === undefined) mideSubtitulo = medidorTexto(FUENTE_SUBTITULO);
+  const mide = mideSubtitulo;
+  if (!mide) return undefined;
+  const conMenu = anchoSubtitulo(anchoLista, true);
+  const sinMenu = anchoSubtitulo(anchoLista, false);
+  const alturas = usuarios.map((u) => {
+    let m = medidas.get(u);
+    if (!m) {
+      const texto = subtituloUsuario(u);
+      m = { ancho: anchoLinea(texto, mide), conMenu: entradasMenu(u).length > 0 };
+      medidas.set(u, m);
+    }
+    return alturaFila(lineasSubtitulo(m.conMenu ? conMenu : sinMenu, m.ancho));
+  });
+  return disposicionFilas(alturas, inicio);
 }
 
 type PropsCelda = ComponentProps<typeof View> & { children?: ReactNode };
@@ -192,19 +270,28 @@ interface PropsCabecera {
   activos: number;
   bajas: number;
   error: string | null;
+  /** Hears the header's height, which sets where the rows start. */
+  onAlto: (alto: number) => void;
 }
 
 const CabeceraLista = createContext<PropsCabecera | null>(null);
 
-/** The list's header, which reads the search and the sections from the view's context. */
-function CabeceraDeLista() {
+/**
+ * The list's header, which reads the search and the sections from the view's context. The list
+ * draws it again with each batch of rows: memoised, it skips those.
+ */
+const CabeceraDeLista = memo(function CabeceraDeLista() {
   const props = useContext(CabeceraLista);
   return props ? <_Cabecera {...props} /> : null;
-}
+});
 
 function _Cabecera(props: PropsCabecera) {
+  const { onAlto } = props;
   return (
-    <View style={styles.cabecera}>
+    <View
+      style={styles.cabecera}
+      onLayout={(e) => onAlto(e.nativeEvent.layout.height + MARGEN_CABECERA)}
+    >
       <CajaBusqueda busqueda={props.busqueda} onBusqueda={props.onBusqueda} />
       <View style={styles.segmentos} accessibilityRole="radiogroup">
         <Segmento
@@ -315,17 +402,23 @@ function Segmento({
   );
 }
 
+// In a view of its own: on the web the list's rows are blocks, where a bare text would be inline.
 function _SinUsuarios() {
-  return <Text style={styles.vacio}>Sin usuarios.</Text>;
+  return (
+    <View>
+      <Text style={styles.vacio}>Sin usuarios.</Text>
+    </View>
+  );
 }
 
-function _Nota() {
+// Memoised, as the header is.
+const _Nota = memo(function _Nota() {
   return (
     <Text variant="bodySmall" style={styles.nota}>
       Los cambios llegan a la caja del restaurante cuando descarga usuarios.
     </Text>
   );
-}
+});
 
 /** The question before a deactivation; it keeps the user's name while it fades out. */
 function _DialogoBaja({
@@ -395,12 +488,12 @@ const TarjetaUsuario = memo(function TarjetaUsuario({
         />
       </View>
       <View style={styles.textos}>
-        <Text variant="titleSmall" style={styles.titulo} numberOfLines={1}>
+        <TextoNativo style={styles.titulo} numberOfLines={1}>
           {titulo}
-        </Text>
-        <Text variant="bodySmall" style={{ color: paleta.tenue }} numberOfLines={2}>
+        </TextoNativo>
+        <TextoNativo style={styles.subtitulo} numberOfLines={2}>
           {subtituloUsuario(usuario)}
-        </Text>
+        </TextoNativo>
       </View>
     </>
   );
@@ -496,6 +589,16 @@ function BotonOpciones({
   );
 }
 
+const FUENTES = AppTheme.light.fonts;
+// The subtitle's font: it sets how wide each subtitle is, so which ones wrap.
+const FUENTE_SUBTITULO = FUENTES.bodySmall;
+const MARGEN_CABECERA = 12;
+// What Paper's Text gives each card's texts, resolved once rather than in every card.
+const TEXTO = {
+  textAlign: 'left',
+  writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+} as const;
+
 const styles = StyleSheet.create({
   segmentos: { flexDirection: 'row' },
   segmento: { flex: 1, minHeight: 48, justifyContent: 'center', borderWidth: 1 },
@@ -511,25 +614,62 @@ const styles = StyleSheet.create({
   raiz: { flex: 1, backgroundColor: paleta.fondo },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // The end clears "Nuevo" and a snack bar above it.
-  lista: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: ESPACIO_FAB + ESPACIO_SNACKBAR },
-  cabecera: { gap: 12, marginBottom: 12 },
+  lista: {
+    paddingHorizontal: FILA.margenLista,
+    paddingTop: RELLENO_ARRIBA,
+    paddingBottom: ESPACIO_FAB + ESPACIO_SNACKBAR,
+  },
+  cabecera: { gap: 12, marginBottom: MARGEN_CABECERA },
   error: { color: paleta.error, fontWeight: '600' },
   vacio: { color: paleta.tenue, textAlign: 'center', paddingVertical: 32 },
   nota: { color: paleta.tenue, marginTop: 8, textAlign: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  tarjeta: { marginBottom: 8, overflow: 'hidden' },
-  fila: { flexDirection: 'row', alignItems: 'center', minHeight: 64 },
-  principal: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
-  opciones: { width: 48, height: 48, borderRadius: 20, overflow: 'hidden' },
+  tarjeta: { marginBottom: FILA.separacion, overflow: 'hidden' },
+  fila: { flexDirection: 'row', alignItems: 'center', minHeight: FILA.alturaMinima },
+  principal: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: FILA.rellenoIzquierdo,
+  },
+  opciones: {
+    width: FILA.botonMenu,
+    height: FILA.botonMenu,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
   opcionesToque: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   opcionesPulsado: { backgroundColor: PULSO },
   avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: FILA.avatar,
+    height: FILA.avatar,
+    borderRadius: FILA.avatar / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textos: { flex: 1, marginLeft: 12, paddingVertical: 10, paddingRight: 12 },
-  titulo: { fontWeight: '700' },
+  textos: {
+    flex: 1,
+    marginLeft: FILA.espacioAvatar,
+    paddingVertical: FILA.rellenoTextos,
+    paddingRight: FILA.rellenoDerecho,
+  },
+  titulo: {
+    ...TEXTO,
+    color: AppTheme.light.colors.onSurface,
+    ...FUENTES.titleSmall,
+    lineHeight: FILA.lineaTitulo,
+    fontWeight: '700',
+  },
+  subtitulo: {
+    ...TEXTO,
+    ...FUENTE_SUBTITULO,
+    lineHeight: FILA.lineaSubtitulo,
+    color: paleta.tenue,
+  },
 });
+
+// On the web the rows stack as blocks: each is a full-width flex box, so they look the same, and
+// the browser lays out an added row alone, where a column of flex items had it lay out every
+// mounted row again at each batch.
+const ESTILO_LISTA =
+  Platform.OS === 'web' ? [styles.lista, { display: 'block' as unknown as 'flex' }] : styles.lista;

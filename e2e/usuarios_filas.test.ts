@@ -1,0 +1,161 @@
+// The users list works out each row's height before drawing it (one or two lines of subtitle):
+// rows that fit one line, rows just over it and rows that wrap must each stay where they were
+// drawn while the list mounts and unmounts rows around them.
+import Database from 'better-sqlite3';
+
+import { entra, expect, test } from './fixtures';
+
+test.use({ servidorPropio: true });
+
+// Local parts that lengthen the subtitle a glyph at a time, wide and narrow glyphs mixed, so
+// that at 412 px some subtitles end just inside the width and some just past it.
+const PIEZAS = 'mwil.jfMWrt_Io1-';
+const ROLES = ['Mesero', 'Cajero', 'Cajero con Cancelaciones', 'Administrador'];
+
+interface Fila {
+  nombre: string;
+  email: string;
+  noEmpleado: string;
+  rol: string;
+}
+
+function tabla(): Fila[] {
+  const filas: Fila[] = [];
+  for (let i = 0; i < 150; i++) {
+    let local = 'u';
+    for (let j = 0; j < (i * 7) % 41; j++) local += PIEZAS[(i + j * 3) % PIEZAS.length];
+    filas.push({
+      // Sorted as the server sorts them: by name.
+      nombre: `Fila ${String(i).padStart(3, '0')}`,
+      email: `${local}${i}@t.mx`,
+      noEmpleado: i % 3 === 0 ? '' : String(1000 + i),
+      // Administrators have no menu button for this manager: their subtitle has more room.
+      rol: ROLES[i % ROLES.length]!,
+    });
+  }
+  // No space to wrap at: the line breaks inside the address.
+  filas.push({
+    nombre: 'Fila 150',
+    email: `${'x'.repeat(70)}@t.mx`,
+    noEmpleado: '7',
+    rol: 'Mesero',
+  });
+  return filas;
+}
+
+function siembra(db: string, filas: Fila[]) {
+  const d = new Database(db);
+  try {
+    d.pragma('busy_timeout = 5000');
+    const suc = d
+      .prepare(
+        `SELECT a.sucursal_id AS id, s.empresa_id AS empresa FROM asignaciones a
+         JOIN cuentas c ON c.id = a.cuenta_id JOIN sucursales s ON s.id = a.sucursal_id
+         WHERE c.email = ? LIMIT 1`,
+      )
+      .get('admin@tarvi.mx') as { id: number; empresa: number };
+    const cuenta = d.prepare(
+      'INSERT INTO cuentas (email, nombre, no_empleado, telefono, empresa_id) VALUES (?, ?, ?, ?, ?)',
+    );
+    const asigna = d.prepare(
+      'INSERT INTO asignaciones (cuenta_id, sucursal_id, rol, activo) VALUES (?, ?, ?, 1)',
+    );
+    d.transaction(() => {
+      for (const f of filas) {
+        const r = cuenta.run(f.email, f.nombre, f.noEmpleado, '', suc.empresa);
+        asigna.run(Number(r.lastInsertRowid), suc.id, f.rol);
+      }
+    })();
+  } finally {
+    d.close();
+  }
+}
+
+// Each mounted row's offset from the top of the list's content and its height, by its name, and
+// whether the middle of the list shows a row (not a blank spacer). (A string: the page has no test helpers.)
+const MIRA = `(() => {
+  const caja = [...document.querySelectorAll('div')].find(
+    (d) => d.scrollHeight > d.clientHeight && getComputedStyle(d).overflowY === 'auto' &&
+      d.textContent.includes('Dados de baja ('));
+  const contenido = caja.firstElementChild;
+  const arriba = contenido.getBoundingClientRect().top;
+  const filas = [...contenido.children]
+    .map((c) => [(c.textContent.match(/Fila \\d{3}/) || [''])[0], c])
+    .filter(([nombre]) => nombre !== '')
+    .map(([nombre, c]) => [nombre, c.getBoundingClientRect().top - arriba, c.offsetHeight]);
+  const medio = caja.getBoundingClientRect();
+  const punto = document.elementFromPoint(medio.left + medio.width / 2, medio.top + medio.height / 2);
+  return {
+    filas,
+    cubierta: [...contenido.children].some(
+      (c) => c.contains(punto) && c.textContent !== '',
+    ),
+    fin: caja.scrollTop + caja.clientHeight >= caja.scrollHeight - 1,
+    y: caja.scrollTop,
+  };
+})()`;
+
+interface Vista {
+  filas: [string, number, number][];
+  cubierta: boolean;
+  fin: boolean;
+  y: number;
+}
+
+test('each row, one line of subtitle or two, stays where it was drawn as the list scrolls', async ({
+  page,
+  servidor,
+}) => {
+  test.setTimeout(120_000);
+  const filas = tabla();
+  siembra(servidor.db, filas);
+  await entra(page, 'admin@tarvi.mx');
+  await page.getByRole('tab', { name: 'Usuarios' }).click();
+  await expect(page.getByText(/^Activos \(\d+\)$/)).toBeVisible();
+  await expect(page.getByText('Fila 000', { exact: true })).toBeVisible();
+
+  const donde = new Map<string, Set<number>>();
+  const altos = new Set<number>();
+  let solto = false;
+  const mira = async () => {
+    // Wait until the rows under the middle of the list are drawn.
+    await expect.poll(async () => ((await page.evaluate(MIRA)) as Vista).cubierta).toBe(true);
+    const v = (await page.evaluate(MIRA)) as Vista;
+    for (const [texto, y, alto] of v.filas) {
+      if (!donde.has(texto)) donde.set(texto, new Set());
+      donde.get(texto)!.add(Math.round(y));
+      altos.add(alto);
+    }
+    // The list keeps its first rows mounted: a gap after them shows it let go of others.
+    const n = v.filas.map(([t]) => Number(t.slice(5))).sort((a, b) => a - b);
+    if (n.some((x, i) => i > 0 && x > n[i - 1]! + 1)) solto = true;
+    return v;
+  };
+  // Down half a screen at a time to the end, then back up.
+  let v = await mira();
+  while (!v.fin) {
+    await page.evaluate(`(() => {
+      const caja = [...document.querySelectorAll('div')].find(
+        (d) => d.scrollHeight > d.clientHeight && getComputedStyle(d).overflowY === 'auto' &&
+          d.textContent.includes('Dados de baja ('));
+      caja.scrollTop += 450;
+    })()`);
+    v = await mira();
+  }
+  while (v.y > 0) {
+    await page.evaluate(`(() => {
+      const caja = [...document.querySelectorAll('div')].find(
+        (d) => d.scrollHeight > d.clientHeight && getComputedStyle(d).overflowY === 'auto' &&
+          d.textContent.includes('Dados de baja ('));
+      caja.scrollTop -= 900;
+    })()`);
+    v = await mira();
+  }
+
+  // Every row was drawn, the list let go of rows on the way, and both heights occur.
+  expect(filas.filter((f) => !donde.has(f.nombre))).toEqual([]);
+  expect(solto).toBe(true);
+  expect([...altos].sort()).toEqual([74, 82]);
+  const movidas = [...donde].filter(([, ys]) => ys.size > 1).map(([t, ys]) => `${t}: ${[...ys]}`);
+  expect(movidas).toEqual([]);
+});

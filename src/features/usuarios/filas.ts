@@ -1,0 +1,78 @@
+// The users list's row heights, worked out without drawing the rows: with them the list needs
+// no layout events from its cells, each of which costs a forced layout while it scrolls.
+
+/** The card's sizes that set its height; the view's styles are built from the same numbers. */
+export const FILA = {
+  /** The row inside the card: avatar and menu button fit in it. */
+  alturaMinima: 64,
+  /** Above and below the two texts. */
+  rellenoTextos: 10,
+  lineaTitulo: 20,
+  lineaSubtitulo: 16,
+  borde: 1,
+  /** Between two cards. */
+  separacion: 8,
+  /** The list's own side padding. */
+  margenLista: 16,
+  /** From the card's left edge to the avatar. */
+  rellenoIzquierdo: 12,
+  avatar: 40,
+  /** Between the avatar and the texts. */
+  espacioAvatar: 12,
+  /** From the texts to the menu button (or the card's right edge). */
+  rellenoDerecho: 12,
+  botonMenu: 48,
+} as const;
+
+/** A text's width on one line; a text with a line break never fits one. */
+export function anchoLinea(texto: string, mide: (texto: string) => number): number {
+  return /[\n\r\u2028\u2029]/.test(texto) ? Infinity : mide(texto);
+}
+
+/** The subtitle's lines (it shows two at most): one when it fits the width, or is empty. */
+export function lineasSubtitulo(ancho: number, anchoTexto: number): 1 | 2 {
+  return anchoTexto <= ancho ? 1 : 2;
+}
+
+/** A card's height with the gap under it, for its subtitle's lines. */
+export function alturaFila(lineas: 1 | 2): number {
+  const textos = 2 * FILA.rellenoTextos + FILA.lineaTitulo + lineas * FILA.lineaSubtitulo;
+  return Math.max(FILA.alturaMinima, textos) + 2 * FILA.borde + FILA.separacion;
+}
+
+/** The width the subtitle has in a list of that width, beside the menu button or not. */
+export function anchoSubtitulo(anchoLista: number, conMenu: boolean): number {
+  return (
+    anchoLista -
+    2 * FILA.margenLista -
+    2 * FILA.borde -
+    FILA.rellenoIzquierdo -
+    FILA.avatar -
+    FILA.espacioAvatar -
+    FILA.rellenoDerecho -
+    (conMenu ? FILA.botonMenu : 0)
+  );
+}
+
+export interface Disposicion {
+  length: number;
+  offset: number;
+  index: number;
+}
+
+/**
+ * A list's getItemLayout from its rows' heights: the offsets are summed once, from `inicio`
+ * (where the first row starts, below the list's header).
+ */
+export function disposicionFilas(
+  alturas: readonly number[],
+  inicio: number,
+): (datos: unknown, index: number) => Disposicion {
+  const desde = new Float64Array(alturas.length + 1);
+  for (let i = 0; i < alturas.length; i++) desde[i + 1] = desde[i]! + alturas[i]!;
+  return (_datos, index) => ({
+    length: alturas[index] ?? 0,
+    offset: inicio + desde[Math.min(index, alturas.length)]!,
+    index,
+  });
+}
