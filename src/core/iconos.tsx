@@ -19,6 +19,11 @@ export const Iconos = createIconSet(
 
 export default Iconos;
 
+/** The character that draws an icon in the set's font. */
+export function glifo(nombre: NombreIcono): string {
+  return String.fromCodePoint(glifos[nombre]);
+}
+
 type PropsPaper = Parameters<NonNullable<Settings['icon']>>[0];
 
 // Hidden from screen readers: each glyph sits beside a text or inside a control that carries its

@@ -13,6 +13,7 @@ import {
   useMemo,
   useState,
 } from 'react';
+import { isLoaded } from 'expo-font';
 import {
   Dimensions,
   FlatList,
@@ -38,7 +39,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { Iconos } from '../../core/iconos';
+import { FUENTE_ICONOS, Iconos, glifo, type NombreIcono } from '../../core/iconos';
 import { conAlpha, paleta } from '../../core/paleta';
 import { ESPACIO_SNACKBAR } from '../../core/snackbar';
 import { AppTheme } from '../../core/theme';
@@ -471,20 +472,15 @@ const TarjetaUsuario = memo(function TarjetaUsuario({
   onElige: (u: Usuario, accion: AccionUsuario) => void;
 }) {
   const [menu, setMenu] = useState(false);
-  const color = usuario.activo ? paleta.marca : paleta.tenue;
   const entradas = entradasMenu(usuario);
   const titulo = tituloUsuario(usuario);
 
   const contenido = (
     <>
-      <View style={[styles.avatar, { backgroundColor: conAlpha(color, 12) }]}>
-        <Iconos
-          name={iconoRol(usuario.rol)}
-          size={22}
-          color={color}
-          accessible={false}
-          importantForAccessibility="no"
-          aria-hidden
+      <View style={usuario.activo ? styles.avatarActivo : styles.avatarBaja}>
+        <_Glifo
+          nombre={iconoRol(usuario.rol)}
+          estilo={usuario.activo ? styles.glifoActivo : styles.glifoBaja}
         />
       </View>
       <View style={styles.textos}>
@@ -498,51 +494,96 @@ const TarjetaUsuario = memo(function TarjetaUsuario({
     </>
   );
 
+  const boton =
+    entradas.length > 0 ? (
+      <BotonOpciones
+        accessibilityLabel={`Opciones de ${usuario.nombre}`}
+        onPress={() => setMenu(true)}
+      />
+    ) : null;
+
+  // The card is the row itself: one view fewer in each of the many cards.
   return (
-    <Tarjeta style={styles.tarjeta}>
-      <View style={styles.fila}>
-        {/* The menu button stands beside the pressable area, not inside it, so a screen
-            reader reaches both. */}
-        {usuario.editable ? (
-          <Pressable
-            style={styles.principal}
-            onPress={() => onElige(usuario, 'editar')}
-            accessibilityRole="button"
-            android_ripple={{ color: conAlpha(paleta.marca, 12) }}
-          >
-            {contenido}
-          </Pressable>
-        ) : (
-          <View style={styles.principal}>{contenido}</View>
-        )}
-        {entradas.length > 0 ? (
-          <MenuAlAbrir
-            abierto={menu}
-            onDismiss={() => setMenu(false)}
-            anchor={
-              <BotonOpciones
-                accessibilityLabel={`Opciones de ${usuario.nombre}`}
-                onPress={() => setMenu(true)}
-              />
-            }
-            anchorPosition="bottom"
-          >
-            {entradas.map((e) => (
-              <Menu.Item
-                key={e.valor}
-                title={e.titulo}
-                onPress={() => {
-                  setMenu(false);
-                  onElige(usuario, e.valor);
-                }}
-              />
-            ))}
-          </MenuAlAbrir>
-        ) : null}
-      </View>
+    <Tarjeta style={ESTILO_TARJETA}>
+      {/* The menu button stands beside the pressable area, not inside it, so a screen
+          reader reaches both. */}
+      {usuario.editable ? (
+        <Pressable
+          style={styles.principal}
+          onPress={() => onElige(usuario, 'editar')}
+          accessibilityRole="button"
+          android_ripple={RIZO_TARJETA}
+        >
+          {contenido}
+        </Pressable>
+      ) : (
+        <View style={styles.principal}>{contenido}</View>
+      )}
+      {/* The menu's parts (and its back key) only while it is open; it was the button alone
+          before, and is again once closed. */}
+      {boton && menu ? (
+        <MenuAlAbrir
+          abierto
+          onDismiss={() => setMenu(false)}
+          anchor={boton}
+          anchorPosition="bottom"
+        >
+          {entradas.map((e) => (
+            <Menu.Item
+              key={e.valor}
+              title={e.titulo}
+              onPress={() => {
+                setMenu(false);
+                onElige(usuario, e.valor);
+              }}
+            />
+          ))}
+        </MenuAlAbrir>
+      ) : (
+        boton
+      )}
     </Tarjeta>
   );
 });
+
+const RIZO_TARJETA = { color: conAlpha(paleta.marca, 12) };
+
+/**
+ * A glyph of the app's set as a plain text with fixed styles: the set's own component is two
+ * components and styles made at each draw, twice in every card. Until the font is in, that
+ * component, which waits for it.
+ */
+function _Glifo({
+  nombre,
+  estilo,
+}: {
+  nombre: NombreIcono;
+  estilo: { fontSize: number; color: string };
+}) {
+  if (!isLoaded(FUENTE_ICONOS)) {
+    return (
+      <Iconos
+        name={nombre}
+        size={estilo.fontSize}
+        color={estilo.color}
+        accessible={false}
+        importantForAccessibility="no"
+        aria-hidden
+      />
+    );
+  }
+  return (
+    <TextoNativo
+      selectable={false}
+      style={estilo}
+      accessible={false}
+      importantForAccessibility="no"
+      aria-hidden
+    >
+      {glifo(nombre)}
+    </TextoNativo>
+  );
+}
 
 // The hit area beyond the button's box that Paper's icon buttons have.
 const HOLGURA = Platform.OS === 'android' ? 10 : 6;
@@ -576,14 +617,7 @@ function BotonOpciones({
           pressed && Platform.OS !== 'android' ? styles.opcionesPulsado : null,
         ]}
       >
-        <Iconos
-          name="dots-vertical"
-          size={24}
-          color={paleta.tenue}
-          accessible={false}
-          importantForAccessibility="no"
-          aria-hidden
-        />
+        <_Glifo nombre="dots-vertical" estilo={styles.glifoOpciones} />
       </Pressable>
     </View>
   );
@@ -598,6 +632,8 @@ const TEXTO = {
   textAlign: 'left',
   writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
 } as const;
+
+const GLIFO = { fontFamily: FUENTE_ICONOS, fontWeight: 'normal', fontStyle: 'normal' } as const;
 
 const styles = StyleSheet.create({
   segmentos: { flexDirection: 'row' },
@@ -625,7 +661,12 @@ const styles = StyleSheet.create({
   nota: { color: paleta.tenue, marginTop: 8, textAlign: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   tarjeta: { marginBottom: FILA.separacion, overflow: 'hidden' },
-  fila: { flexDirection: 'row', alignItems: 'center', minHeight: FILA.alturaMinima },
+  // The card's border is inside its height.
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: FILA.alturaMinima + 2 * FILA.borde,
+  },
   principal: {
     flex: 1,
     flexDirection: 'row',
@@ -640,13 +681,26 @@ const styles = StyleSheet.create({
   },
   opcionesToque: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   opcionesPulsado: { backgroundColor: PULSO },
-  avatar: {
+  avatarActivo: {
     width: FILA.avatar,
     height: FILA.avatar,
     borderRadius: FILA.avatar / 2,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: conAlpha(paleta.marca, 12),
   },
+  avatarBaja: {
+    width: FILA.avatar,
+    height: FILA.avatar,
+    borderRadius: FILA.avatar / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: conAlpha(paleta.tenue, 12),
+  },
+  // As the set's component draws its glyphs.
+  glifoActivo: { ...GLIFO, fontSize: 22, color: paleta.marca },
+  glifoBaja: { ...GLIFO, fontSize: 22, color: paleta.tenue },
+  glifoOpciones: { ...GLIFO, fontSize: 24, color: paleta.tenue },
   textos: {
     flex: 1,
     marginLeft: FILA.espacioAvatar,
@@ -673,3 +727,4 @@ const styles = StyleSheet.create({
 // mounted row again at each batch.
 const ESTILO_LISTA =
   Platform.OS === 'web' ? [styles.lista, { display: 'block' as unknown as 'flex' }] : styles.lista;
+const ESTILO_TARJETA = [styles.tarjeta, styles.fila];
