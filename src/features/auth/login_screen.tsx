@@ -1,5 +1,5 @@
 // Sign-in: e-mail and password against the back office, and the hidden server dialog.
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState, type RefObject } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -51,7 +51,8 @@ export function LoginScreen() {
   // the part that stays in view.
   useTecladoMostrado(() => desplazable.current?.scrollToEnd({ animated: true }));
 
-  const _entra = async () => {
+  // Stable between keystrokes' renders, so that a press (busy, error) leaves the fields undrawn.
+  const _entra = useCallback(async () => {
     // The keyboard's done action stays live while the button is disabled: ignore it then.
     if (ocupadoRef.current) return;
     if (faltanDatos(email, clave)) {
@@ -70,7 +71,10 @@ export function LoginScreen() {
       ocupadoRef.current = false;
       if (montado()) setOcupado(false);
     }
-  };
+  }, [email, clave, controller, montado]);
+  const enviar = useCallback(() => void _entra(), [_entra]);
+  const alternaOculta = useCallback(() => setOculta((o) => !o), []);
+  const abreDialogo = useCallback(() => setDialogo(true), []);
 
   const _servidor = async (texto: string | null) => {
     setDialogo(false);
@@ -95,74 +99,24 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.columna}>
-          <Pressable
-            onLongPress={() => setDialogo(true)}
-            delayLongPress={600}
-            style={styles.logoCaja}
-          >
-            <Image
-              source={icono}
-              style={styles.logo}
-              accessibilityRole="image"
-              accessibilityLabel="Tarvi Control"
-              accessible
-            />
-          </Pressable>
-          <Text style={styles.titulo} accessibilityRole="header">
-            Tarvi Control
-          </Text>
-          <Text style={styles.subtitulo}>Para administradores, propietarios y superusuarios</Text>
+          <_Cabecera onLongPress={abreDialogo} />
 
           {mensaje && !error ? <_Aviso texto={mensaje} color={paleta.aviso} /> : null}
 
-          <CampoTexto
-            label="Correo"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete={Platform.OS === 'web' ? 'username' : 'email'}
-            textContentType="username"
-            importantForAutofill="yes"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => claveRef.current?.focus()}
-            left={<TextInput.Icon icon="email-outline" {...ICONO_DECORATIVO} />}
-          />
-          <CampoTexto
-            ref={claveRef}
-            label="Contraseña"
-            value={clave}
-            onChangeText={setClave}
-            secureTextEntry={oculta}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
-            textContentType="password"
-            importantForAutofill="yes"
-            returnKeyType="done"
-            onSubmitEditing={() => void _entra()}
-            left={<TextInput.Icon icon="lock-outline" {...ICONO_DECORATIVO} />}
-            right={
-              <TextInput.Icon
-                icon={oculta ? 'eye' : 'eye-off'}
-                onPress={() => setOculta((o) => !o)}
-                forceTextInputFocus={false}
-                accessibilityLabel={oculta ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                style={TOQUE_48}
-              />
-            }
+          <_Campos
+            email={email}
+            clave={clave}
+            oculta={oculta}
+            onEmail={setEmail}
+            onClave={setClave}
+            onOculta={alternaOculta}
+            onEnviar={enviar}
+            claveRef={claveRef}
           />
 
           {error ? <_Aviso texto={error} color={paleta.error} /> : null}
 
-          <BotonPrincipal
-            texto="Entrar"
-            ocupado={ocupado}
-            onPress={() => void _entra()}
-            style={styles.boton}
-          />
+          <BotonPrincipal texto="Entrar" ocupado={ocupado} onPress={enviar} style={styles.boton} />
 
           <Text style={styles.nota}>Usa el mismo correo y contraseña de Tarvi web.</Text>
         </View>
@@ -178,6 +132,92 @@ export function LoginScreen() {
     </KeyboardAvoidingView>
   );
 }
+
+// Memoised, so that the press's redraws (busy, error) reach the button alone: the fields are
+// the costly part of this screen.
+const _Cabecera = memo(function _Cabecera({ onLongPress }: { onLongPress: () => void }) {
+  return (
+    <>
+      <Pressable onLongPress={onLongPress} delayLongPress={600} style={styles.logoCaja}>
+        <Image
+          source={icono}
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="Tarvi Control"
+          accessible
+        />
+      </Pressable>
+      <Text style={styles.titulo} accessibilityRole="header">
+        Tarvi Control
+      </Text>
+      <Text style={styles.subtitulo}>Para administradores, propietarios y superusuarios</Text>
+    </>
+  );
+});
+
+const _Campos = memo(function _Campos({
+  email,
+  clave,
+  oculta,
+  onEmail,
+  onClave,
+  onOculta,
+  onEnviar,
+  claveRef,
+}: {
+  email: string;
+  clave: string;
+  oculta: boolean;
+  onEmail: (t: string) => void;
+  onClave: (t: string) => void;
+  onOculta: () => void;
+  onEnviar: () => void;
+  claveRef: RefObject<RNTextInput | null>;
+}) {
+  return (
+    <>
+      <CampoTexto
+        label="Correo"
+        value={email}
+        onChangeText={onEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={Platform.OS === 'web' ? 'username' : 'email'}
+        textContentType="username"
+        importantForAutofill="yes"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => claveRef.current?.focus()}
+        left={<TextInput.Icon icon="email-outline" {...ICONO_DECORATIVO} />}
+      />
+      <CampoTexto
+        ref={claveRef}
+        label="Contraseña"
+        value={clave}
+        onChangeText={onClave}
+        secureTextEntry={oculta}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+        textContentType="password"
+        importantForAutofill="yes"
+        returnKeyType="done"
+        onSubmitEditing={onEnviar}
+        left={<TextInput.Icon icon="lock-outline" {...ICONO_DECORATIVO} />}
+        right={
+          <TextInput.Icon
+            icon={oculta ? 'eye' : 'eye-off'}
+            onPress={onOculta}
+            forceTextInputFocus={false}
+            accessibilityLabel={oculta ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+            style={TOQUE_48}
+          />
+        }
+      />
+    </>
+  );
+});
 
 /** The screen's message banner: amber for the server's word, red for the screen's own error. */
 function _Aviso({ texto, color }: { texto: string; color: string }) {
