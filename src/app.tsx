@@ -39,6 +39,8 @@ export function cargaHome(): Promise<ModuloHome> {
 }
 
 export const DURACION_FUNDIDO_MS = 250;
+/** The longest the shell's first render waits for the dashboard's first report. */
+export const ESPERA_REPORTE_MS = 250;
 /** Quiet time on the first screen after which the shell's chunk loads anyway. */
 export const ESPERA_PRECARGA_MS = 3000;
 const GESTOS = ['pointerdown', 'keydown', 'focusin'] as const;
@@ -111,6 +113,18 @@ function RootSwitch() {
     if (web) for (const e of GESTOS) window.addEventListener(e, carga, true);
     return quita;
   }, [leida, controller]);
+  useEffect(() => {
+    // The dashboard's first report leaves the moment a session is ready, before the shell's
+    // layer is drawn, when the shell's chunk is already in (Home asks otherwise).
+    let previo = controller.estado;
+    return controller.subscribe(() => {
+      const ahora = controller.estado;
+      if (ahora === EstadoSesion.lista && previo !== EstadoSesion.lista && moduloHome) {
+        moduloHome.precargaReporte(controller.api);
+      }
+      previo = ahora;
+    });
+  }, [controller]);
   const [capas, setCapas] = useState<Capa[]>(() => [
     { id: 0, estado, pantalla: _pantalla(estado), deGolpe: false },
   ]);
@@ -245,19 +259,31 @@ function Home() {
   useEffect(() => {
     if (modulo || fallo) return;
     let vivo = true;
+    let reloj: ReturnType<typeof setTimeout> | undefined;
     cargaHome().then(
       (m) => {
         if (!vivo) return;
         // The dashboard's first report travels while the shell is drawn, not after it.
-        m.precargaReporte(api);
-        // The shell's first render is long: as a transition it yields to the browser, while
-        // its layer is still fading in over the previous screen.
-        startTransition(() => setModulo(m));
+        const { promesa } = m.precargaReporte(api);
+        // A reply landing during the shell's long first render would cost the dashboard a
+        // second one: a reply due soon is waited for, so that the first render shows it.
+        let hecho = false;
+        const dibuja = () => {
+          if (hecho || !vivo) return;
+          hecho = true;
+          clearTimeout(reloj);
+          // The shell's first render is long: as a transition it yields to the browser, while
+          // its layer is still fading in over the previous screen.
+          startTransition(() => setModulo(m));
+        };
+        reloj = setTimeout(dibuja, ESPERA_REPORTE_MS);
+        promesa.then(dibuja, dibuja);
       },
       () => vivo && setFallo(true),
     );
     return () => {
       vivo = false;
+      clearTimeout(reloj);
     };
   }, [modulo, fallo, api]);
   if (modulo) return <modulo.HomeScreen />;

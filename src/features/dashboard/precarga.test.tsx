@@ -115,3 +115,15 @@ it('is taken once: a dashboard mounted later asks for its own', async () => {
   expect(await screen.findByText('Propia')).toBeTruthy();
   expect(srv.cuenta('dashboard.php')).toBe(2);
 });
+
+it('asked for again for the same session and day, gives back the one on its way', async () => {
+  const primera = precargaReporte(c.api);
+  expect(precargaReporte(c.api)).toBe(primera);
+  await hasta(() => expect(srv.cuenta('dashboard.php')).toBe(1));
+  respuestas.suelta(ok(reporte('Una sola')));
+  await primera.promesa;
+  abre();
+  expect(screen.getByText('Una sola')).toBeTruthy();
+  await espera(100);
+  expect(srv.cuenta('dashboard.php')).toBe(1);
+});

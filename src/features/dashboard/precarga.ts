@@ -21,17 +21,23 @@ interface Pendiente extends Precarga {
 
 let pendiente: Pendiente | null = null;
 
-// The same session, branch and days, or it is another report.
+// The same server, session, branch and days, or it is another report.
 function claveDe(api: ApiClient, f1: Date, f2: Date): string {
   const { f1: a, f2: b } = consultaDias(f1, f2);
-  return `${api.token ?? ''}|${api.sucursalId ?? ''}|${a}|${b}`;
+  return `${api.baseUrl}|${api.token ?? ''}|${api.sucursalId ?? ''}|${a}|${b}`;
 }
 
-/** Asks for today's report, the dashboard's first period, replacing any unclaimed one. */
-export function precargaReporte(api: ApiClient): void {
+/** Asks for today's report, the dashboard's first period, replacing any unclaimed one of other
+ *  days or another session; one for the same, still fresh, is kept and given back. */
+export function precargaReporte(api: ApiClient): Precarga {
   const hoy = diaDeHoy();
+  const clave = claveDe(api, hoy, hoy);
+  const previa = pendiente;
+  if (previa && previa.clave === clave && Date.now() - previa.desde <= VIGENCIA_PRECARGA_MS) {
+    return previa;
+  }
   const p: Pendiente = {
-    clave: claveDe(api, hoy, hoy),
+    clave,
     desde: Date.now(),
     promesa: leeReporte(api, hoy, hoy),
     datos: null,
@@ -44,6 +50,7 @@ export function precargaReporte(api: ApiClient): void {
     () => undefined,
   );
   pendiente = p;
+  return p;
 }
 
 /** The early report of these days, if one is waiting and still fresh. Reading leaves it in
