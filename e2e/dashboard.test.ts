@@ -114,6 +114,30 @@ test('during a slow first load the chips, the progress bar and the spinner show 
   await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
 });
 
+test('the summary tiles are drawn at their final width from their first frame', async ({
+  page,
+}) => {
+  // Each frame until the first one with tiles, the width of every tile then.
+  await page.addInitScript(`
+    const mira = () => {
+      const tiles = [...document.querySelectorAll('[data-testid="grid"] > *')];
+      if (tiles.length === 0) return requestAnimationFrame(mira);
+      window.__primeros = tiles.map((t) => t.getBoundingClientRect().width);
+    };
+    requestAnimationFrame(mira);
+  `);
+  await abreDashboard(page);
+  await expect(page.getByText('Resumen del periodo', { exact: true })).toBeVisible();
+  const primeros = (await page.evaluate('window.__primeros')) as number[];
+  // Long enough for any layout measure to have come back and redrawn them.
+  await page.waitForTimeout(1500);
+  const ahora = await page
+    .locator('[data-testid="grid"] > *')
+    .evaluateAll((ts) => ts.map((t) => t.getBoundingClientRect().width));
+  expect(primeros.length).toBeGreaterThan(0);
+  expect(ahora.slice(0, primeros.length)).toEqual(primeros);
+});
+
 test('"Fechas" opens the range picker', async ({ page }) => {
   await abreDashboard(page);
   await chip(page, 'Fechas').click();

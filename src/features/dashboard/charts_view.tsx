@@ -39,8 +39,9 @@ const ANCHO_ETIQUETA = 34;
 
 const estiloEjeY = { color: paleta.tenue, fontSize: 10 } as const;
 
-// Horizontal space taken around a card's content: the list's and the card's paddings.
-const MARGEN_TARJETA = 2 * 12 + 2 * 16;
+// Horizontal space taken around a card's content: the list's and the card's paddings and the
+// card's border. Exact, so the measured width matches the first guess and nothing redraws.
+const MARGEN_TARJETA = 2 * 12 + 2 * 16 + 2 * 1;
 
 /** The width of the element: first estimated from the window, then measured; set only when it
  *  really changes, so measuring cannot loop. */

@@ -306,8 +306,9 @@ export function HomeScreen() {
   );
 }
 
-// Paper's bar is 80 high plus the bottom inset; the measured height replaces this guess.
-const ALTO_BARRA = 80;
+// Paper's bar is 80 high plus the bottom inset, under its hairline top border; the measured
+// height replaces this guess (where it is right, as on the web, nothing redraws).
+const ALTO_BARRA = Math.round(80 + StyleSheet.hairlineWidth);
 
 // Hidden tabs stay laid out at full size, so they keep their scroll position and state.
 const OCULTA: ViewStyle =
