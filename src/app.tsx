@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { unstable_forceFrameRate } from 'scheduler';
 
 import { Iconos } from './core/iconos';
 import { paleta } from './core/paleta';
@@ -41,6 +42,11 @@ export function cargaHome(): Promise<ModuloHome> {
 export const DURACION_FUNDIDO_MS = 250;
 /** The longest the shell's first render waits for the dashboard's first report. */
 export const ESPERA_REPORTE_MS = 250;
+// The shell's first render, in slices of a frame rather than React's 5 ms: at a phone's speed its
+// hundreds of yields, each with the browser's frame work, made it a third longer. Web only (the
+// phone's scheduler is native and has no such setting).
+const CUADROS_PRIMER_DIBUJO = 60;
+const WEB = Platform.OS === 'web';
 /** Quiet time on the first screen after which the shell's chunk loads anyway. */
 export const ESPERA_PRECARGA_MS = 3000;
 const GESTOS = ['pointerdown', 'keydown', 'focusin'] as const;
@@ -274,6 +280,7 @@ function Home() {
           clearTimeout(reloj);
           // The shell's first render is long: as a transition it yields to the browser, while
           // its layer is still fading in over the previous screen.
+          if (WEB) unstable_forceFrameRate(CUADROS_PRIMER_DIBUJO);
           startTransition(() => setModulo(m));
         };
         reloj = setTimeout(dibuja, ESPERA_REPORTE_MS);
@@ -286,6 +293,12 @@ function Home() {
       clearTimeout(reloj);
     };
   }, [modulo, fallo, api]);
+  // Once the shell is committed (or gone), later renders yield as React's default has them.
+  useEffect(() => {
+    if (!WEB) return;
+    if (modulo) unstable_forceFrameRate(0);
+    return () => unstable_forceFrameRate(0);
+  }, [modulo]);
   if (modulo) return <modulo.HomeScreen />;
   // Already loaded: a plain page for the frames of that render, never a spinner.
   if (!fallo) return moduloHome ? <View style={styles.raiz} /> : <_Cargando />;
