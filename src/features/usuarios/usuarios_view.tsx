@@ -477,7 +477,7 @@ const TarjetaUsuario = memo(function TarjetaUsuario({
 
   const contenido = (
     <>
-      <View style={usuario.activo ? styles.avatarActivo : styles.avatarBaja}>
+      <View style={usuario.activo ? AVATAR_ACTIVO : AVATAR_BAJA}>
         <_Glifo
           nombre={iconoRol(usuario.rol)}
           estilo={usuario.activo ? styles.glifoActivo : styles.glifoBaja}
@@ -681,22 +681,15 @@ const styles = StyleSheet.create({
   },
   opcionesToque: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   opcionesPulsado: { backgroundColor: PULSO },
-  avatarActivo: {
+  avatar: {
     width: FILA.avatar,
     height: FILA.avatar,
     borderRadius: FILA.avatar / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: conAlpha(paleta.marca, 12),
   },
-  avatarBaja: {
-    width: FILA.avatar,
-    height: FILA.avatar,
-    borderRadius: FILA.avatar / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: conAlpha(paleta.tenue, 12),
-  },
+  fondoActivo: { backgroundColor: conAlpha(paleta.marca, 12) },
+  fondoBaja: { backgroundColor: conAlpha(paleta.tenue, 12) },
   // As the set's component draws its glyphs.
   glifoActivo: { ...GLIFO, fontSize: 22, color: paleta.marca },
   glifoBaja: { ...GLIFO, fontSize: 22, color: paleta.tenue },
@@ -728,3 +721,6 @@ const styles = StyleSheet.create({
 const ESTILO_LISTA =
   Platform.OS === 'web' ? [styles.lista, { display: 'block' as unknown as 'flex' }] : styles.lista;
 const ESTILO_TARJETA = [styles.tarjeta, styles.fila];
+// Made once, not in every card.
+const AVATAR_ACTIVO = [styles.avatar, styles.fondoActivo];
+const AVATAR_BAJA = [styles.avatar, styles.fondoBaja];
