@@ -13,16 +13,12 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { isLoaded } from 'expo-font';
 import {
   Dimensions,
   FlatList,
-  I18nManager,
   Platform,
-  Pressable,
   RefreshControl,
   StyleSheet,
-  Text as TextoNativo,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -32,27 +28,16 @@ import {
   Dialog,
   FAB,
   Icon,
-  Menu,
   Text,
   TextInput,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
 
-import { FUENTE_ICONOS, Iconos, glifo, type NombreIcono } from '../../core/iconos';
 import { conAlpha, paleta } from '../../core/paleta';
 import { ESPACIO_SNACKBAR } from '../../core/snackbar';
-import { AppTheme } from '../../core/theme';
 import { BOTON_DIALOGO_48 } from '../../core/toque';
-import {
-  CampoTexto,
-  Dialogo,
-  FalloCarga,
-  ICONO_DECORATIVO,
-  MenuAlAbrir,
-  nivelTitulo,
-  Tarjeta,
-} from '../../core/ui';
+import { CampoTexto, Dialogo, FalloCarga, ICONO_DECORATIVO, nivelTitulo } from '../../core/ui';
 import {
   FILA,
   alturaFila,
@@ -63,14 +48,9 @@ import {
   type Disposicion,
 } from './filas';
 import { medidorTexto, type MideTexto } from './medida_texto';
+import { FUENTE_SUBTITULO, TarjetaUsuario } from './tarjeta_usuario';
 import type { Usuario } from './usuario';
-import {
-  entradasMenu,
-  iconoRol,
-  subtituloUsuario,
-  tituloUsuario,
-  type AccionUsuario,
-} from './reglas';
+import { entradasMenu, subtituloUsuario, type AccionUsuario } from './reglas';
 
 /** Room the floating button takes above the bottom bar (56 high, 16 from the edge). */
 export const ESPACIO_FAB = 72;
@@ -462,178 +442,7 @@ function _DialogoBaja({
   );
 }
 
-// One user: avatar, name, subtitle and, for editable users, the menu. Pieces that use hooks go
-// without the leading underscore, which the hooks linter requires.
-const TarjetaUsuario = memo(function TarjetaUsuario({
-  usuario,
-  onElige,
-}: {
-  usuario: Usuario;
-  onElige: (u: Usuario, accion: AccionUsuario) => void;
-}) {
-  const [menu, setMenu] = useState(false);
-  const entradas = entradasMenu(usuario);
-  const titulo = tituloUsuario(usuario);
-
-  const contenido = (
-    <>
-      <View style={usuario.activo ? AVATAR_ACTIVO : AVATAR_BAJA}>
-        <_Glifo
-          nombre={iconoRol(usuario.rol)}
-          estilo={usuario.activo ? styles.glifoActivo : styles.glifoBaja}
-        />
-      </View>
-      <View style={styles.textos}>
-        <TextoNativo style={styles.titulo} numberOfLines={1}>
-          {titulo}
-        </TextoNativo>
-        <TextoNativo style={styles.subtitulo} numberOfLines={2}>
-          {subtituloUsuario(usuario)}
-        </TextoNativo>
-      </View>
-    </>
-  );
-
-  const boton =
-    entradas.length > 0 ? (
-      <BotonOpciones
-        accessibilityLabel={`Opciones de ${usuario.nombre}`}
-        onPress={() => setMenu(true)}
-      />
-    ) : null;
-
-  // The card is the row itself: one view fewer in each of the many cards.
-  return (
-    <Tarjeta style={ESTILO_TARJETA}>
-      {/* The menu button stands beside the pressable area, not inside it, so a screen
-          reader reaches both. */}
-      {usuario.editable ? (
-        <Pressable
-          style={styles.principal}
-          onPress={() => onElige(usuario, 'editar')}
-          accessibilityRole="button"
-          android_ripple={RIZO_TARJETA}
-        >
-          {contenido}
-        </Pressable>
-      ) : (
-        <View style={styles.principal}>{contenido}</View>
-      )}
-      {/* The menu's parts (and its back key) only while it is open; it was the button alone
-          before, and is again once closed. */}
-      {boton && menu ? (
-        <MenuAlAbrir
-          abierto
-          onDismiss={() => setMenu(false)}
-          anchor={boton}
-          anchorPosition="bottom"
-        >
-          {entradas.map((e) => (
-            <Menu.Item
-              key={e.valor}
-              title={e.titulo}
-              onPress={() => {
-                setMenu(false);
-                onElige(usuario, e.valor);
-              }}
-            />
-          ))}
-        </MenuAlAbrir>
-      ) : (
-        boton
-      )}
-    </Tarjeta>
-  );
-});
-
-const RIZO_TARJETA = { color: conAlpha(paleta.marca, 12) };
-
-/**
- * A glyph of the app's set as a plain text with fixed styles: the set's own component is two
- * components and styles made at each draw, twice in every card. Until the font is in, that
- * component, which waits for it.
- */
-function _Glifo({
-  nombre,
-  estilo,
-}: {
-  nombre: NombreIcono;
-  estilo: { fontSize: number; color: string };
-}) {
-  if (!isLoaded(FUENTE_ICONOS)) {
-    return (
-      <Iconos
-        name={nombre}
-        size={estilo.fontSize}
-        color={estilo.color}
-        accessible={false}
-        importantForAccessibility="no"
-        aria-hidden
-      />
-    );
-  }
-  return (
-    <TextoNativo
-      selectable={false}
-      style={estilo}
-      accessible={false}
-      importantForAccessibility="no"
-      aria-hidden
-    >
-      {glifo(nombre)}
-    </TextoNativo>
-  );
-}
-
-// The hit area beyond the button's box that Paper's icon buttons have.
-const HOLGURA = Platform.OS === 'android' ? 10 : 6;
-// The theme's icon color (onSurfaceVariant) is the palette's muted one.
-const PULSO = conAlpha(paleta.tenue, 12);
-const RIZO = { color: PULSO, borderless: true };
-
-/**
- * The card's menu button, drawn as Paper's IconButton draws it (a 24 icon in a 48 box with 20
- * corners, its press shown in the icon's color at 12 %) from plain views: one of these per
- * card, and Paper's costs as much as the rest of the card.
- */
-function BotonOpciones({
-  accessibilityLabel,
-  onPress,
-}: {
-  accessibilityLabel: string;
-  onPress: () => void;
-}) {
-  return (
-    <View style={styles.opciones}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        onPress={onPress}
-        hitSlop={HOLGURA}
-        android_ripple={RIZO}
-        // Android draws the ripple; the web has none, so the press tints the box.
-        style={({ pressed }) => [
-          styles.opcionesToque,
-          pressed && Platform.OS !== 'android' ? styles.opcionesPulsado : null,
-        ]}
-      >
-        <_Glifo nombre="dots-vertical" estilo={styles.glifoOpciones} />
-      </Pressable>
-    </View>
-  );
-}
-
-const FUENTES = AppTheme.light.fonts;
-// The subtitle's font: it sets how wide each subtitle is, so which ones wrap.
-const FUENTE_SUBTITULO = FUENTES.bodySmall;
 const MARGEN_CABECERA = 12;
-// What Paper's Text gives each card's texts, resolved once rather than in every card.
-const TEXTO = {
-  textAlign: 'left',
-  writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
-} as const;
-
-const GLIFO = { fontFamily: FUENTE_ICONOS, fontWeight: 'normal', fontStyle: 'normal' } as const;
 
 const styles = StyleSheet.create({
   segmentos: { flexDirection: 'row' },
@@ -660,59 +469,6 @@ const styles = StyleSheet.create({
   vacio: { color: paleta.tenue, textAlign: 'center', paddingVertical: 32 },
   nota: { color: paleta.tenue, marginTop: 8, textAlign: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  tarjeta: { marginBottom: FILA.separacion, overflow: 'hidden' },
-  // The card's border is inside its height.
-  fila: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: FILA.alturaMinima + 2 * FILA.borde,
-  },
-  principal: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: FILA.rellenoIzquierdo,
-  },
-  opciones: {
-    width: FILA.botonMenu,
-    height: FILA.botonMenu,
-    borderRadius: 20,
-    overflow: 'hidden',
-  },
-  opcionesToque: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  opcionesPulsado: { backgroundColor: PULSO },
-  avatar: {
-    width: FILA.avatar,
-    height: FILA.avatar,
-    borderRadius: FILA.avatar / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  fondoActivo: { backgroundColor: conAlpha(paleta.marca, 12) },
-  fondoBaja: { backgroundColor: conAlpha(paleta.tenue, 12) },
-  // As the set's component draws its glyphs.
-  glifoActivo: { ...GLIFO, fontSize: 22, color: paleta.marca },
-  glifoBaja: { ...GLIFO, fontSize: 22, color: paleta.tenue },
-  glifoOpciones: { ...GLIFO, fontSize: 24, color: paleta.tenue },
-  textos: {
-    flex: 1,
-    marginLeft: FILA.espacioAvatar,
-    paddingVertical: FILA.rellenoTextos,
-    paddingRight: FILA.rellenoDerecho,
-  },
-  titulo: {
-    ...TEXTO,
-    color: AppTheme.light.colors.onSurface,
-    ...FUENTES.titleSmall,
-    lineHeight: FILA.lineaTitulo,
-    fontWeight: '700',
-  },
-  subtitulo: {
-    ...TEXTO,
-    ...FUENTE_SUBTITULO,
-    lineHeight: FILA.lineaSubtitulo,
-    color: paleta.tenue,
-  },
 });
 
 // On the web the rows stack as blocks: each is a full-width flex box, so they look the same, and
@@ -720,7 +476,3 @@ const styles = StyleSheet.create({
 // mounted row again at each batch.
 const ESTILO_LISTA =
   Platform.OS === 'web' ? [styles.lista, { display: 'block' as unknown as 'flex' }] : styles.lista;
-const ESTILO_TARJETA = [styles.tarjeta, styles.fila];
-// Made once, not in every card.
-const AVATAR_ACTIVO = [styles.avatar, styles.fondoActivo];
-const AVATAR_BAJA = [styles.avatar, styles.fondoBaja];
