@@ -38,6 +38,7 @@ import { leeSolicitudes } from '../descuentos/api';
 import { DescuentosScreen } from '../descuentos/descuentos_screen';
 import type { Solicitud } from '../descuentos/solicitud';
 import { ESPACIO_FAB, UsuariosScreen } from '../usuarios/usuarios_screen';
+import { BarraWeb } from './barra_web';
 import { baseDe, nuevas, type Base } from './reglas';
 import { useAvisos } from './use_avisos';
 
@@ -385,37 +386,56 @@ function Navegacion({
   }, []);
   return (
     <View onLayout={mide} testID="barra-inferior">
-      <BottomNavigation.Bar
-        navigationState={estado}
-        onTabPress={({ route }) => onTab(PESTANAS.findIndex((p) => p.key === route.key))}
-        getBadge={({ route }) => (route.key === 'descuentos' ? insignia(cuenta) : undefined)}
-        getAccessibilityLabel={({ route }) =>
-          route.key === 'descuentos' ? nombrePestanaDescuentos(cuenta) : route.accessibilityLabel
-        }
-        // Paper marks the tab selected through accessibilityState, which the web build ignores.
-        renderTouchable={({ key, route: _ruta, children, ...resto }) => (
-          <TouchableRipple
-            key={key}
-            {...resto}
-            disabled={resto.disabled || undefined}
-            aria-selected={resto.accessibilityState?.selected === true}
-          >
-            {children}
-          </TouchableRipple>
-        )}
-        renderLabel={({ route, focused }) => (
-          <Text
-            variant="labelMedium"
-            style={[styles.etiqueta, focused ? styles.etiquetaActiva : null]}
-          >
-            {route.title}
-          </Text>
-        )}
-        style={styles.navegacion}
-      />
+      {Platform.OS === 'web' ? (
+        <BarraWeb
+          pestanas={PESTANAS}
+          indice={tab}
+          insignia={(key) => (key === 'descuentos' ? insignia(cuenta) : undefined)}
+          etiqueta={(key) =>
+            key === 'descuentos'
+              ? nombrePestanaDescuentos(cuenta)
+              : PESTANAS.find((p) => p.key === key)!.accessibilityLabel
+          }
+          estiloEtiqueta={estiloEtiqueta}
+          estilo={styles.navegacion}
+          onTab={onTab}
+        />
+      ) : (
+        <BottomNavigation.Bar
+          navigationState={estado}
+          onTabPress={({ route }) => onTab(PESTANAS.findIndex((p) => p.key === route.key))}
+          getBadge={({ route }) => (route.key === 'descuentos' ? insignia(cuenta) : undefined)}
+          getAccessibilityLabel={({ route }) =>
+            route.key === 'descuentos' ? nombrePestanaDescuentos(cuenta) : route.accessibilityLabel
+          }
+          // Paper marks the tab selected through accessibilityState, which the web build ignores.
+          renderTouchable={({ key, route: _ruta, children, ...resto }) => (
+            <TouchableRipple
+              key={key}
+              {...resto}
+              disabled={resto.disabled || undefined}
+              aria-selected={resto.accessibilityState?.selected === true}
+            >
+              {children}
+            </TouchableRipple>
+          )}
+          renderLabel={({ route, focused }) => (
+            <Text
+              variant="labelMedium"
+              style={[styles.etiqueta, focused ? styles.etiquetaActiva : null]}
+            >
+              {route.title}
+            </Text>
+          )}
+          style={styles.navegacion}
+        />
+      )}
     </View>
   );
 }
+
+const estiloEtiqueta = (seleccionada: boolean) =>
+  seleccionada ? ESTILO_ETIQUETA_ACTIVA : styles.etiqueta;
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: paleta.fondo },
@@ -450,3 +470,5 @@ const styles = StyleSheet.create({
   etiqueta: { color: paleta.tenue, textAlign: 'center' },
   etiquetaActiva: { color: paleta.marca, fontWeight: '700' },
 });
+
+const ESTILO_ETIQUETA_ACTIVA = StyleSheet.flatten([styles.etiqueta, styles.etiquetaActiva]);
