@@ -83,6 +83,22 @@ test.describe('account menu', () => {
   });
 });
 
+test('the bar draws the pending badge, and each newly selected tab its full pill', async ({
+  page,
+}) => {
+  await entra(page, 'admin@tarvi.mx');
+  await expect(pestana(page, 'Descuentos').getByText(/^\d+$/)).toHaveCSS('opacity', '1');
+  // The pill grows from half its width; twice through, since a later change grows it too.
+  for (const nombre of ['Usuarios', 'Descuentos', 'Dashboard', 'Descuentos']) {
+    await pestana(page, nombre).click();
+    await expect(pestana(page, nombre)).toHaveAttribute('aria-selected', 'true');
+    await expect(pestana(page, nombre).getByTestId('pildora')).toHaveCSS(
+      'transform',
+      'matrix(1, 0, 0, 1, 0, 0)',
+    );
+  }
+});
+
 test.describe('pending badge', () => {
   test.use({ servidorPropio: true });
 

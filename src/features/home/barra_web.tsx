@@ -80,7 +80,9 @@ export function BarraWeb({
             >
               <View pointerEvents="none" style={styles.contenido}>
                 <View style={styles.icono}>
-                  {elegida ? <View style={crece ? styles.pildoraCrece : styles.pildora} /> : null}
+                  {elegida ? (
+                    <View testID="pildora" style={crece ? styles.pildoraCrece : styles.pildora} />
+                  ) : null}
                   <Text
                     selectable={false}
                     aria-hidden
