@@ -2,7 +2,8 @@
 // them (`npm run iconos` writes both). Paper draws its own icons through `IconoPaper`, and the
 // bundler hands this set to anything that asks for MaterialCommunityIcons (metro.config.js).
 import createIconSet from '@expo/vector-icons/createIconSet';
-import { StyleSheet } from 'react-native';
+import { isLoaded } from 'expo-font';
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 import type { Settings } from 'react-native-paper/lib/typescript/core/settings';
 
 import glifos from './iconos_glifos.json';
@@ -62,3 +63,31 @@ export function IconoPaper({
 }
 
 const styles = StyleSheet.create({ icono: { backgroundColor: 'transparent' } });
+
+const FUENTE_GLIFO = {
+  fontFamily: FUENTE_ICONOS,
+  fontWeight: 'normal',
+  fontStyle: 'normal',
+} as const;
+
+/**
+ * A glyph drawn as `Iconos` draws it (a Text in the set's font), without its two class
+ * components around it: for icons drawn many times in one render. `estilo` carries the size
+ * (fontSize) and color. Until the font is in (it loads before the first screen) it falls back
+ * to `Iconos`, which waits for it.
+ */
+export function Glifo({
+  nombre,
+  estilo,
+  ...resto
+}: Omit<TextProps, 'style' | 'children'> & { nombre: NombreIcono; estilo: StyleProp<TextStyle> }) {
+  if (!isLoaded(FUENTE_ICONOS)) {
+    const { fontSize, color } = StyleSheet.flatten(estilo);
+    return <Iconos name={nombre} size={fontSize} color={color} style={estilo} {...resto} />;
+  }
+  return (
+    <Text selectable={false} allowFontScaling={false} style={[estilo, FUENTE_GLIFO]} {...resto}>
+      {glifo(nombre)}
+    </Text>
+  );
+}

@@ -1,9 +1,11 @@
 // A period chip: drawn 32 high like Paper's outlined chip, inside a touch area 48 high that the
 // web build has too (react-native-web ignores hitSlop), with its marked state read out.
-import { Platform, StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { I18nManager, Platform, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
+import { Glifo, type NombreIcono } from '../../core/iconos';
 import { conAlpha, paleta } from '../../core/paleta';
+import { AppTheme } from '../../core/theme';
 
 export function ChipPeriodo({
   etiqueta,
@@ -15,7 +17,7 @@ export function ChipPeriodo({
   onPress: () => void;
   /** Undefined for a chip that only opens a picker and is never marked. */
   marcado?: boolean;
-  icono?: string;
+  icono?: NombreIcono;
 }) {
   const glifo = marcado && !icono ? 'check' : icono;
   return (
@@ -33,19 +35,39 @@ export function ChipPeriodo({
     >
       <View style={[styles.chip, marcado ? styles.marcado : null]}>
         {glifo ? (
-          <Icon source={glifo} size={18} color={marcado ? paleta.marca : paleta.tenue} />
+          <Glifo
+            nombre={glifo}
+            estilo={marcado ? styles.glifoMarcado : styles.glifo}
+            pointerEvents="none"
+            {...SIN_LECTOR}
+          />
         ) : null}
-        <Text
-          variant="labelLarge"
-          numberOfLines={1}
-          style={[styles.texto, marcado ? styles.textoMarcado : null]}
-        >
+        <Text numberOfLines={1} style={marcado ? styles.textoMarcado : styles.texto}>
           {etiqueta}
         </Text>
       </View>
     </TouchableRipple>
   );
 }
+
+// What Paper's Icon and its labelLarge Text gave the chip, resolved once here: six chips draw
+// in the first dashboard, and Paper's pieces cost more than the chip itself.
+const SIN_LECTOR = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+const GLIFO = {
+  fontSize: 18,
+  lineHeight: 18,
+  transform: [{ scaleX: 1 }],
+  backgroundColor: 'transparent',
+} as const;
+const TEXTO = {
+  textAlign: 'left',
+  writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+  ...AppTheme.light.fonts.labelLarge,
+} as const;
 
 const styles = StyleSheet.create({
   toque: { minHeight: 48, justifyContent: 'center', borderRadius: 8 },
@@ -61,6 +83,8 @@ const styles = StyleSheet.create({
     backgroundColor: paleta.blanco,
   },
   marcado: { backgroundColor: conAlpha(paleta.marca, 12), borderColor: conAlpha(paleta.marca, 12) },
-  texto: { color: paleta.tenue },
-  textoMarcado: { color: paleta.marca },
+  glifo: { ...GLIFO, color: paleta.tenue },
+  glifoMarcado: { ...GLIFO, color: paleta.marca },
+  texto: { ...TEXTO, color: paleta.tenue },
+  textoMarcado: { ...TEXTO, color: paleta.marca },
 });

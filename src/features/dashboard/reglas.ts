@@ -125,12 +125,17 @@ export interface FilaRanking {
   detalle?: string;
 }
 
-export interface ModeloReporte {
+/** What the report's heading and its first two sections show. */
+export interface ModeloArriba {
   etiqueta: string;
   sincronizacion: string | null;
   notaVivo: string | null;
   vivo: Kpi[];
   resumen: Kpi[];
+}
+
+/** What the sections below them show. */
+export interface ModeloSecciones {
   horas: { horas: number[]; actual: number[]; anterior: number[] };
   leyendaHoras: [string, string];
   serie30: { dias: string[]; ventas: number[] } | null;
@@ -142,21 +147,23 @@ export interface ModeloReporte {
   stock: FilaStock[];
 }
 
+export type ModeloReporte = ModeloArriba & ModeloSecciones;
+
 export const MAX_GRUPOS = 12;
 
-/** Everything the report's sections show, derived from the reply in one pass. */
+/** Everything the report's sections show, derived from the reply. */
 export function modeloReporte(reporte: JsonMap): ModeloReporte {
+  return { ...modeloArriba(reporte), ...modeloSecciones(reporte) };
+}
+
+/** The heading and the two tile grids: all the first screenful needs, so the first render
+ *  derives nothing for the charts and lists below it. */
+export function modeloArriba(reporte: JsonMap): ModeloArriba {
   const periodo = asMap(reporte.periodo);
   const vivo = asMap(reporte.vivo);
   const sinc = asString(reporte.ultimaSincronizacion);
   const actualizado = asString(vivo.actualizado);
   const hoy = subtituloHoy(vivo);
-
-  const horas = asListMap(reporte.horas);
-  const etq = Array.isArray(reporte.etqHora) ? reporte.etqHora.map((e) => asString(e)) : ['', ''];
-  const serie = asListMap(reporte.serie30);
-  const ventas30 = serie.map((d) => asDouble(d.venta));
-  const pagos = asListMap(reporte.pagos);
 
   return {
     etiqueta: asString(periodo.etiqueta),
@@ -208,6 +215,18 @@ export function modeloReporte(reporte: JsonMap): ModeloReporte {
         subtitulo: `${enteroPlano(asInt(periodo.cambiosMesa))} cambios de mesa`,
       },
     ],
+  };
+}
+
+/** The charts and lists below the first two sections. */
+export function modeloSecciones(reporte: JsonMap): ModeloSecciones {
+  const horas = asListMap(reporte.horas);
+  const etq = Array.isArray(reporte.etqHora) ? reporte.etqHora.map((e) => asString(e)) : ['', ''];
+  const serie = asListMap(reporte.serie30);
+  const ventas30 = serie.map((d) => asDouble(d.venta));
+  const pagos = asListMap(reporte.pagos);
+
+  return {
     horas: {
       horas: horas.map((h) => asInt(h.hora)),
       actual: horas.map((h) => asDouble(h.actual)),

@@ -1,12 +1,13 @@
 // The report's heading and nine sections, drawn from a model derived once per reply.
 import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { I18nManager, StyleSheet, Text as TextoNativo, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 
-import { Iconos, type NombreIcono } from '../../core/iconos';
+import { Glifo, Iconos, type NombreIcono } from '../../core/iconos';
 import type { JsonMap } from '../../core/api';
 import { conAlpha, paleta } from '../../core/paleta';
 import { ESPACIO_SNACKBAR } from '../../core/snackbar';
+import { AppTheme } from '../../core/theme';
 import { nivelTitulo, Tarjeta } from '../../core/ui';
 import {
   Barras30,
@@ -21,7 +22,8 @@ import {
 import {
   GRID_GAP,
   anchoTile,
-  modeloReporte,
+  modeloArriba,
+  modeloSecciones,
   tamanoValor,
   type FilaStock as DatosFilaStock,
   type Kpi,
@@ -43,22 +45,23 @@ export const Contenido = memo(function Contenido({
   /** "Compartir resumen" in the heading; no button without it. */
   onComparte?: () => void;
 }) {
-  const m = useMemo(() => modeloReporte(reporte), [reporte]);
+  const m = useMemo(() => modeloArriba(reporte), [reporte]);
   // The first screenful draws at once; the charts and lists below it follow in an interruptible
   // render, so the first report never holds the page in one long task.
   const [completo, setCompleto] = useState(false);
   useEffect(() => startTransition(() => setCompleto(true)), []);
+  const resto = useMemo(() => (completo ? modeloSecciones(reporte) : null), [completo, reporte]);
   return (
     <View style={styles.contenido}>
       <View style={styles.encabezado}>
         <View style={styles.encabezadoTextos}>
-          <Text variant="titleLarge" style={styles.negrita} {...nivelTitulo(2)}>
+          <TextoNativo style={styles.etiqueta} {...nivelTitulo(2)}>
             {m.etiqueta}
-          </Text>
+          </TextoNativo>
           {m.sincronizacion ? (
-            <Text style={styles.nota}>
+            <TextoNativo style={styles.nota}>
               {`Última sincronización del restaurante: ${m.sincronizacion}`}
-            </Text>
+            </TextoNativo>
           ) : null}
         </View>
         {onComparte ? (
@@ -73,6 +76,17 @@ export const Contenido = memo(function Contenido({
         ) : null}
       </View>
 
+      <_Grids m={m} />
+
+      {resto ? <_Resto m={resto} /> : null}
+    </View>
+  );
+});
+
+// Memoised, so the charts' arrival does not redraw the tiles.
+const _Grids = memo(function _Grids({ m }: { m: ReturnType<typeof modeloArriba> }) {
+  return (
+    <>
       <_Seccion titulo="En vivo" icono="access-point" nota={m.notaVivo ?? undefined}>
         <Grid tiles={m.vivo} />
       </_Seccion>
@@ -80,13 +94,11 @@ export const Contenido = memo(function Contenido({
       <_Seccion titulo="Resumen del periodo" icono="clipboard-text-outline">
         <Grid tiles={m.resumen} />
       </_Seccion>
-
-      {completo ? <_Resto m={m} /> : null}
-    </View>
+    </>
   );
 });
 
-function _Resto({ m }: { m: ReturnType<typeof modeloReporte> }) {
+function _Resto({ m }: { m: ReturnType<typeof modeloSecciones> }) {
   return (
     <>
       <_Seccion titulo="Venta por hora" icono="chart-line">
@@ -161,20 +173,18 @@ function _Seccion({
   return (
     <Tarjeta style={styles.seccion}>
       <View style={styles.cabeza}>
-        <Iconos
-          name={icono}
-          size={20}
-          color={paleta.marca}
-          style={styles.cabezaIcono}
+        <Glifo
+          nombre={icono}
+          estilo={styles.cabezaIcono}
           accessible={false}
           importantForAccessibility="no"
           aria-hidden
         />
         <View style={styles.cabezaTextos}>
-          <Text variant="titleMedium" style={styles.negrita} {...nivelTitulo(3)}>
+          <TextoNativo style={styles.titulo} {...nivelTitulo(3)}>
             {titulo}
-          </Text>
-          {nota ? <Text style={styles.nota}>{nota}</Text> : null}
+          </TextoNativo>
+          {nota ? <TextoNativo style={styles.nota}>{nota}</TextoNativo> : null}
         </View>
       </View>
       {children}
@@ -194,56 +204,49 @@ function Grid({ tiles }: { tiles: readonly Kpi[] }) {
 }
 
 const PADDING_KPI = 12;
+const MARGEN_CABEZA = 4;
 
-function _Kpi({ kpi, ancho }: { kpi: Kpi; ancho: number }) {
-  const destacado = kpi.destacado === true;
-  const plano = destacado ? conAlpha(paleta.blanco, 70) : paleta.tenue;
+const _Kpi = memo(function _Kpi({ kpi, ancho }: { kpi: Kpi; ancho: number }) {
+  const e = kpi.destacado === true ? KPI_DESTACADO : KPI_PLANO;
   const fuente = tamanoValor(ancho - 2 * PADDING_KPI, kpi.valor);
   return (
     <View
-      style={[
-        styles.kpi,
-        { width: ancho, backgroundColor: destacado ? paleta.marca : paleta.fondoKpi },
-      ]}
+      style={[e.caja, { width: ancho }]}
       accessible
       accessibilityLabel={`${kpi.titulo}: ${kpi.valor}${kpi.subtitulo ? `, ${kpi.subtitulo}` : ''}`}
     >
-      <View style={styles.kpiCabeza}>
-        {kpi.icono ? (
-          <Iconos name={kpi.icono} size={16} color={plano} style={styles.kpiIcono} />
-        ) : null}
-        <Text style={[styles.kpiTitulo, { color: plano }]} numberOfLines={1} ellipsizeMode="tail">
+      {kpi.icono ? (
+        <View style={styles.kpiCabeza}>
+          <Glifo nombre={kpi.icono} estilo={e.icono} />
+          <TextoNativo style={e.titulo} numberOfLines={1} ellipsizeMode="tail">
+            {kpi.titulo}
+          </TextoNativo>
+        </View>
+      ) : (
+        // Alone, the title fills the tile's width just as it fills the row: one view fewer.
+        <TextoNativo style={e.tituloSolo} numberOfLines={1} ellipsizeMode="tail">
           {kpi.titulo}
-        </Text>
-      </View>
-      <Text
-        style={[
-          styles.kpiValor,
-          { fontSize: fuente, lineHeight: Math.round(fuente * 1.3) },
-          { color: destacado ? paleta.blanco : paleta.textoOscuro },
-        ]}
+        </TextoNativo>
+      )}
+      <TextoNativo
+        style={[e.valor, { fontSize: fuente, lineHeight: Math.round(fuente * 1.3) }]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
       >
         {kpi.valor}
-      </Text>
+      </TextoNativo>
       {kpi.subtitulo ? (
-        <Text
-          style={[
-            styles.kpiSub,
-            kpi.colorSubtitulo
-              ? { color: kpi.colorSubtitulo, fontWeight: 'bold' }
-              : { color: plano },
-          ]}
+        <TextoNativo
+          style={kpi.colorSubtitulo ? [e.subDestacado, { color: kpi.colorSubtitulo }] : e.sub}
           numberOfLines={2}
         >
           {kpi.subtitulo}
-        </Text>
+        </TextoNativo>
       ) : null}
     </View>
   );
-}
+});
 
 function _FilaStock({ fila }: { fila: DatosFilaStock }) {
   return (
@@ -265,6 +268,40 @@ function _FilaStock({ fila }: { fila: DatosFilaStock }) {
   );
 }
 
+// What Paper's Text gives its texts (no variant: the theme's default font), resolved once for
+// all of them rather than by a Paper Text around each one.
+const FUENTES = AppTheme.light.fonts;
+const TEXTO = {
+  textAlign: 'left',
+  writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+  color: AppTheme.light.colors.onSurface,
+} as const;
+const TEXTO_BASE = { ...TEXTO, ...FUENTES.default } as const;
+
+/** A tile's styles, plain or marked (the brand-coloured one). */
+function estilosKpi(destacado: boolean) {
+  const plano = destacado ? conAlpha(paleta.blanco, 70) : paleta.tenue;
+  return StyleSheet.create({
+    caja: {
+      borderRadius: 12,
+      padding: PADDING_KPI,
+      backgroundColor: destacado ? paleta.marca : paleta.fondoKpi,
+    },
+    icono: { fontSize: 16, color: plano, marginRight: 4 },
+    titulo: { ...TEXTO_BASE, flex: 1, fontSize: 12, color: plano },
+    tituloSolo: { ...TEXTO_BASE, fontSize: 12, color: plano, marginBottom: MARGEN_CABEZA },
+    valor: {
+      ...TEXTO_BASE,
+      fontWeight: 'bold',
+      color: destacado ? paleta.blanco : paleta.textoOscuro,
+    },
+    sub: { ...TEXTO_BASE, fontSize: 11, marginTop: 2, color: plano },
+    subDestacado: { ...TEXTO_BASE, fontSize: 11, marginTop: 2, fontWeight: 'bold' },
+  });
+}
+const KPI_PLANO = estilosKpi(false);
+const KPI_DESTACADO = estilosKpi(true);
+
 const styles = StyleSheet.create({
   // The end leaves room for a snack bar over it.
   contenido: { paddingHorizontal: 12, paddingBottom: ESPACIO_SNACKBAR },
@@ -272,22 +309,18 @@ const styles = StyleSheet.create({
   encabezadoTextos: { flex: 1 },
   // 48 × 48, the app's smallest touch target.
   compartir: { margin: 0, width: 48, height: 48 },
-  negrita: { fontWeight: 'bold' },
-  nota: { color: paleta.tenue, fontSize: 12, marginTop: 2 },
+  etiqueta: { ...TEXTO, ...FUENTES.titleLarge, fontWeight: 'bold' },
+  titulo: { ...TEXTO, ...FUENTES.titleMedium, fontWeight: 'bold' },
+  nota: { ...TEXTO_BASE, color: paleta.tenue, fontSize: 12, marginTop: 2 },
   seccion: { marginTop: 12, padding: 16 },
   cabeza: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
-  cabezaIcono: { marginTop: 2 },
+  cabezaIcono: { fontSize: 20, color: paleta.marca, marginTop: 2 },
   cabezaTextos: { flex: 1, marginLeft: 8 },
   leyendas: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
   divisor: { marginVertical: 12 },
   caption: { fontWeight: 'bold', marginBottom: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
-  kpi: { borderRadius: 12, padding: PADDING_KPI },
-  kpiCabeza: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  kpiIcono: { marginRight: 4 },
-  kpiTitulo: { flex: 1, fontSize: 12 },
-  kpiValor: { fontWeight: 'bold' },
-  kpiSub: { fontSize: 11, marginTop: 2 },
+  kpiCabeza: { flexDirection: 'row', alignItems: 'center', marginBottom: MARGEN_CABEZA },
   stock: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   stockIcono: { marginRight: 12 },
   stockTextos: { flex: 1 },
