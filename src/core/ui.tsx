@@ -17,7 +17,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 import {
-  ActivityIndicator,
   Button,
   Icon,
   Menu,
@@ -31,6 +30,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTeclaAtras } from './hooks';
+import { IndicadorCarga } from './indicador_carga';
 import { conAlpha, paleta } from './paleta';
 
 type PropsCampo = ComponentProps<typeof TextInput> & { label: string };
@@ -115,7 +115,7 @@ export function BotonPrincipal({
       accessibilityState={{ disabled: inactivo, busy: ocupado }}
     >
       {ocupado ? (
-        <ActivityIndicator size={20} color={paleta.blanco} />
+        <IndicadorCarga size={20} color={paleta.blanco} />
       ) : (
         <View style={styles.botonFila}>
           {icono ? <Icon source={icono} size={18} color={paleta.blanco} /> : null}
