@@ -39,11 +39,15 @@ import { DescuentosScreen } from '../descuentos/descuentos_screen';
 import type { Solicitud } from '../descuentos/solicitud';
 import { ESPACIO_FAB, UsuariosScreen } from '../usuarios/usuarios_screen';
 import { BarraWeb } from './barra_web';
+import { BotonCuentaWeb, CabeceraWeb } from './cabecera_web';
 import { baseDe, nuevas, type Base } from './reglas';
 import { useAvisos } from './use_avisos';
 
 // Loaded with the shell's chunk; the root asks for the first report as soon as it has the chunk.
 export { precargaReporte } from '../dashboard/precarga';
+
+// The web build draws the title bar and the bottom bar with its own light look-alikes.
+const WEB = Platform.OS === 'web';
 
 export const PERIODO_REVISION_MS = 30_000;
 export const TAB_DESCUENTOS = 1;
@@ -220,6 +224,69 @@ export function HomeScreen() {
   const { sucursal, nombre } = controller;
   const opciones = opcionesMenu(controller.sucursales.length);
 
+  const titulo = (
+    <View>
+      <Text variant="titleLarge" style={styles.titulo} numberOfLines={1} accessibilityRole="header">
+        {PESTANAS[tab]!.titulo}
+      </Text>
+      <Text style={styles.subtitulo} numberOfLines={1}>
+        {sucursal?.nombre ?? ''}
+      </Text>
+    </View>
+  );
+  const cuenta = (
+    <MenuAlAbrir
+      abierto={menu}
+      onDismiss={() => setMenu(false)}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+      anchor={
+        WEB ? (
+          <BotonCuentaWeb onPress={() => setMenu(true)} />
+        ) : (
+          <Appbar.Action
+            icon="account-circle"
+            color={paleta.blanco}
+            accessibilityLabel="Mi cuenta"
+            style={TOQUE_48}
+            onPress={() => setMenu(true)}
+          />
+        )
+      }
+    >
+      <View
+        style={styles.info}
+        testID="cuenta-info"
+        accessible
+        // One stop on Android; on the web a named element with no role may not sit in a
+        // menu, and its text is read as it is.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : `${nombre}\n${sucursal?.rol ?? ''}`}
+      >
+        <Text style={styles.infoNombre}>
+          {`${nombre}\n`}
+          <Text style={styles.infoRol}>{sucursal?.rol ?? ''}</Text>
+        </Text>
+      </View>
+      <Divider />
+      {opciones.includes('sucursal') ? (
+        <Menu.Item
+          leadingIcon="swap-horizontal"
+          title="Cambiar sucursal"
+          onPress={() => _elige('sucursal')}
+        />
+      ) : null}
+      {avisos.disponible ? (
+        <_Interruptor
+          titulo="Avisos en este equipo"
+          icono="bell-outline"
+          activo={avisos.activos}
+          onCambia={() => void avisos.cambia()}
+        />
+      ) : null}
+      <Menu.Item leadingIcon="logout" title="Cerrar sesión" onPress={() => _elige('salir')} />
+    </MenuAlAbrir>
+  );
+
   return (
     <TapaContext.Provider value={setTapada}>
       <View
@@ -227,73 +294,14 @@ export function HomeScreen() {
         aria-hidden={tapada || undefined}
         importantForAccessibility={tapada ? 'no-hide-descendants' : 'auto'}
       >
-        <Appbar.Header style={styles.barra} dark>
-          <Appbar.Content
-            title={
-              <View>
-                <Text
-                  variant="titleLarge"
-                  style={styles.titulo}
-                  numberOfLines={1}
-                  accessibilityRole="header"
-                >
-                  {PESTANAS[tab]!.titulo}
-                </Text>
-                <Text style={styles.subtitulo} numberOfLines={1}>
-                  {sucursal?.nombre ?? ''}
-                </Text>
-              </View>
-            }
-          />
-          <MenuAlAbrir
-            abierto={menu}
-            onDismiss={() => setMenu(false)}
-            anchorPosition="bottom"
-            contentStyle={styles.menu}
-            anchor={
-              <Appbar.Action
-                icon="account-circle"
-                color={paleta.blanco}
-                accessibilityLabel="Mi cuenta"
-                style={TOQUE_48}
-                onPress={() => setMenu(true)}
-              />
-            }
-          >
-            <View
-              style={styles.info}
-              testID="cuenta-info"
-              accessible
-              // One stop on Android; on the web a named element with no role may not sit in a
-              // menu, and its text is read as it is.
-              accessibilityLabel={
-                Platform.OS === 'web' ? undefined : `${nombre}\n${sucursal?.rol ?? ''}`
-              }
-            >
-              <Text style={styles.infoNombre}>
-                {`${nombre}\n`}
-                <Text style={styles.infoRol}>{sucursal?.rol ?? ''}</Text>
-              </Text>
-            </View>
-            <Divider />
-            {opciones.includes('sucursal') ? (
-              <Menu.Item
-                leadingIcon="swap-horizontal"
-                title="Cambiar sucursal"
-                onPress={() => _elige('sucursal')}
-              />
-            ) : null}
-            {avisos.disponible ? (
-              <_Interruptor
-                titulo="Avisos en este equipo"
-                icono="bell-outline"
-                activo={avisos.activos}
-                onCambia={() => void avisos.cambia()}
-              />
-            ) : null}
-            <Menu.Item leadingIcon="logout" title="Cerrar sesión" onPress={() => _elige('salir')} />
-          </MenuAlAbrir>
-        </Appbar.Header>
+        {WEB ? (
+          <CabeceraWeb titulo={titulo}>{cuenta}</CabeceraWeb>
+        ) : (
+          <Appbar.Header style={styles.barra} dark>
+            <Appbar.Content title={titulo} />
+            {cuenta}
+          </Appbar.Header>
+        )}
 
         <View style={styles.cuerpo}>
           <_Pestana visible={tab === 0}>{todas || tab === 0 ? dashboard : null}</_Pestana>
@@ -386,7 +394,7 @@ function Navegacion({
   }, []);
   return (
     <View onLayout={mide} testID="barra-inferior">
-      {Platform.OS === 'web' ? (
+      {WEB ? (
         <BarraWeb
           pestanas={PESTANAS}
           indice={tab}
