@@ -62,13 +62,10 @@ export function IconoPaper({
   );
 }
 
-const styles = StyleSheet.create({ icono: { backgroundColor: 'transparent' } });
-
-const FUENTE_GLIFO = {
-  fontFamily: FUENTE_ICONOS,
-  fontWeight: 'normal',
-  fontStyle: 'normal',
-} as const;
+const styles = StyleSheet.create({
+  icono: { backgroundColor: 'transparent' },
+  glifo: { fontFamily: FUENTE_ICONOS, fontWeight: 'normal', fontStyle: 'normal' },
+});
 
 /**
  * A glyph drawn as `Iconos` draws it (a Text in the set's font), without its two class
@@ -86,7 +83,7 @@ export function Glifo({
     return <Iconos name={nombre} size={fontSize} color={color} style={estilo} {...resto} />;
   }
   return (
-    <Text selectable={false} allowFontScaling={false} style={[estilo, FUENTE_GLIFO]} {...resto}>
+    <Text selectable={false} allowFontScaling={false} style={[estilo, styles.glifo]} {...resto}>
       {glifo(nombre)}
     </Text>
   );

@@ -1,9 +1,12 @@
 // The first report of a signed-in shell, asked for as soon as the session is ready and while the
 // shell is still being drawn: the dashboard takes that request over instead of asking again
 // once it has mounted, and can show the report in its very first render.
+import { Platform } from 'react-native';
+
 import type { ApiClient, JsonMap } from '../../core/api';
 import { leeReporte } from './api';
 import { consultaDias, diaDeHoy } from './periodo';
+import { modeloArriba } from './reglas';
 
 /** An early report older than this is not taken: the dashboard asks for a fresh one. */
 export const VIGENCIA_PRECARGA_MS = 10_000;
@@ -66,4 +69,20 @@ export function precargaDe(api: ApiClient, f1: Date, f2: Date): Precarga | null 
 /** Taken by the dashboard that mounted with it: no later dashboard shows it again. */
 export function reclamaPrecarga(p: Precarga): void {
   if (pendiente === p) pendiente = null;
+}
+
+// On the way in from the login, the first call of the code that asks for the first report and
+// derives its tiles (the date and money formats) costs several times what any later call does:
+// on the web scripts compile as they first run. So a sample goes through it once as soon as
+// this chunk is in, which is while the login is still being filled in.
+const MUESTRA: JsonMap = {
+  ultimaSincronizacion: '2020-01-01 12:30:00',
+  vivo: { actualizado: '12:30', ocupacion: 50, mesasOcupadas: 1, mesasTotal: 2, personas: 1234 },
+  periodo: { venta: 1234.5, cheques: 1, sinComensales: 1, atencionMin: 75, cancelados: 1 },
+};
+if (Platform.OS === 'web') {
+  setTimeout(() => {
+    consultaDias(diaDeHoy(), diaDeHoy());
+    modeloArriba(MUESTRA);
+  }, 0);
 }
