@@ -1,7 +1,7 @@
 // The bottom bar on the web, drawn as Paper's BottomNavigation.Bar draws it with the app's theme
 // (same boxes, colours, fonts and names) from plain views and texts: Paper's costs a ripple, a
-// pressable, two icons, two animated labels and a badge per tab, plus four JS-driven animations
-// that run through the first frames after the shell's first render.
+// pressable, two icons, two animated labels and a badge per tab, its Animated values, and a
+// second render from its own layout hook right after the shell's first paint.
 import { useState } from 'react';
 import {
   I18nManager,
