@@ -18,3 +18,15 @@ if (redNode) {
       });
   }
 }
+
+// The recycling list draws its rows once it knows its size, which only a device's layout can
+// tell: stand-in sizes, as the list's own test setup gives (a 400 × 900 window, rows 100 high).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const ventana = () => ({ x: 0, y: 0, width: 400, height: 900 });
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: jest.fn(ventana),
+    measureFirstChildLayout: jest.fn(ventana),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 100 })),
+  };
+});

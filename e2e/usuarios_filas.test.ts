@@ -79,7 +79,11 @@ const MIRA = `(() => {
       d.textContent.includes('Dados de baja ('));
   const contenido = caja.firstElementChild;
   const arriba = contenido.getBoundingClientRect().top;
-  const filas = [...contenido.children]
+  // The rows: the content's children, or the children of the one that holds several rows (the
+  // recycling list keeps its rows in a box of their own).
+  const celdas = [...contenido.children].flatMap((c) =>
+    (c.textContent.match(/Fila \\d{3}/g) || []).length > 1 ? [...c.children] : [c]);
+  const filas = celdas
     .map((c) => [(c.textContent.match(/Fila \\d{3}/) || [''])[0], c])
     .filter(([nombre]) => nombre !== '')
     .map(([nombre, c]) => [nombre, c.getBoundingClientRect().top - arriba, c.offsetHeight]);
@@ -87,7 +91,7 @@ const MIRA = `(() => {
   const punto = document.elementFromPoint(medio.left + medio.width / 2, medio.top + medio.height / 2);
   return {
     filas,
-    cubierta: [...contenido.children].some(
+    cubierta: celdas.some(
       (c) => c.contains(punto) && c.textContent !== '',
     ),
     fin: caja.scrollTop + caja.clientHeight >= caja.scrollHeight - 1,

@@ -1,4 +1,4 @@
-import { alturaFila, anchoLinea, anchoSubtitulo, disposicionFilas, lineasSubtitulo } from './filas';
+import { alturaFila, anchoLinea, anchoSubtitulo, lineasSubtitulo } from './filas';
 
 it.each([
   // The card (64 inside a 1-point border) and the 8 under it; a second line adds 16 - 8 spare.
@@ -35,13 +35,4 @@ it.each([
 ])('%j is %d wide on one line', (texto, ancho) => {
   const mide = jest.fn((t: string) => t.length);
   expect(anchoLinea(texto, mide)).toBe(ancho);
-});
-
-it('lays the rows out one under the other from where the first starts', () => {
-  const disposicion = disposicionFilas([74, 82, 74], 132);
-  expect([0, 1, 2].map((i) => disposicion(null, i))).toEqual([
-    { index: 0, offset: 132, length: 74 },
-    { index: 1, offset: 206, length: 82 },
-    { index: 2, offset: 288, length: 74 },
-  ]);
 });

@@ -1,5 +1,6 @@
-// The users list's row heights, worked out without drawing the rows: with them the list needs
-// no layout events from its cells, each of which costs a forced layout while it scrolls.
+// The users list's row heights, worked out without drawing the rows: the list takes them as its
+// guess for the rows it has not drawn yet, so the rows' offsets and the content's height are
+// exact before it measures them.
 
 /** The card's sizes that set its height; the view's styles are built from the same numbers. */
 export const FILA = {
@@ -52,27 +53,4 @@ export function anchoSubtitulo(anchoLista: number, conMenu: boolean): number {
     FILA.rellenoDerecho -
     (conMenu ? FILA.botonMenu : 0)
   );
-}
-
-export interface Disposicion {
-  length: number;
-  offset: number;
-  index: number;
-}
-
-/**
- * A list's getItemLayout from its rows' heights: the offsets are summed once, from `inicio`
- * (where the first row starts, below the list's header).
- */
-export function disposicionFilas(
-  alturas: readonly number[],
-  inicio: number,
-): (datos: unknown, index: number) => Disposicion {
-  const desde = new Float64Array(alturas.length + 1);
-  for (let i = 0; i < alturas.length; i++) desde[i + 1] = desde[i]! + alturas[i]!;
-  return (_datos, index) => ({
-    length: alturas[index] ?? 0,
-    offset: inicio + desde[Math.min(index, alturas.length)]!,
-    index,
-  });
 }

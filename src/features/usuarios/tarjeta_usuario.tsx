@@ -1,5 +1,6 @@
 // One user's card in the users list: avatar, name, subtitle and, for editable users, the menu.
-import { memo, useState } from 'react';
+import { useRecyclingState } from '@shopify/flash-list';
+import { memo } from 'react';
 import { isLoaded } from 'expo-font';
 import {
   I18nManager,
@@ -25,8 +26,12 @@ import {
 } from './reglas';
 import type { Usuario } from './usuario';
 
+// The menu opening or closing leaves the card's size as it was: the list need not lay out again.
+const SIN_RELAYOUT = true;
+
 // One user: avatar, name, subtitle and, for editable users, the menu. Pieces that use hooks go
 // without the leading underscore, which the hooks linter requires.
+
 export const TarjetaUsuario = memo(function TarjetaUsuario({
   usuario,
   onElige,
@@ -34,7 +39,8 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
   usuario: Usuario;
   onElige: (u: Usuario, accion: AccionUsuario) => void;
 }) {
-  const [menu, setMenu] = useState(false);
+  // The list reuses a card for another user: its menu starts closed for that user.
+  const [menu, setMenu] = useRecyclingState(false, [usuario.id]);
   const entradas = entradasMenu(usuario);
   const titulo = tituloUsuario(usuario);
 
@@ -61,7 +67,7 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
     entradas.length > 0 ? (
       <BotonOpciones
         accessibilityLabel={`Opciones de ${usuario.nombre}`}
-        onPress={() => setMenu(true)}
+        onPress={() => setMenu(true, SIN_RELAYOUT)}
       />
     ) : null;
 
@@ -87,7 +93,7 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
       {boton && menu ? (
         <MenuAlAbrir
           abierto
-          onDismiss={() => setMenu(false)}
+          onDismiss={() => setMenu(false, SIN_RELAYOUT)}
           anchor={boton}
           anchorPosition="bottom"
         >
@@ -96,7 +102,7 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
               key={e.valor}
               title={e.titulo}
               onPress={() => {
-                setMenu(false);
+                setMenu(false, SIN_RELAYOUT);
                 onElige(usuario, e.valor);
               }}
             />

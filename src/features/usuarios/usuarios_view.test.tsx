@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { SessionController } from '../../core/session';
@@ -8,7 +7,7 @@ import { paleta } from '../../core/paleta';
 import { renderConApp } from '../../testing/render';
 import { usuarioJson } from './fixtures';
 import { Usuario } from './usuario';
-import { UsuariosVista, mismaCelda, type UsuariosVistaProps } from './usuarios_view';
+import { UsuariosVista, type UsuariosVistaProps } from './usuarios_view';
 
 // The view never calls the server; the controller is only there for the providers.
 const controller = new SessionController({
@@ -183,28 +182,17 @@ it('hides the list from screen readers while the form page covers it', async () 
   expect(screen.getByText('Beto Ruiz', { includeHiddenElements: true })).toBeTruthy();
 });
 
-describe('a list cell is drawn again only when what it shows changes', () => {
-  const elige = jest.fn();
-  const alMedir = jest.fn();
-  function Fila(_: { usuario: Usuario; onElige: () => void }) {
-    return null;
-  }
-  const fila = (usuario: Usuario, onElige = elige) => <Fila usuario={usuario} onElige={onElige} />;
-  const celda = (hijos: unknown[], cambios: object = {}) => ({
-    style: undefined,
-    onLayout: alMedir,
-    children: hijos as ReactNode[],
-    ...cambios,
-  });
-
-  it.each<[string, ReturnType<typeof celda>, boolean]>([
-    ['the same row, its element made anew', celda([fila(ANA), undefined]), true],
-    ['another user', celda([fila(BETO), undefined]), false],
-    ['another action handler', celda([fila(ANA, jest.fn()), undefined]), false],
-    ['another style', celda([fila(ANA), undefined], { style: { opacity: 0 } }), false],
-    ['another layout handler', celda([fila(ANA), undefined], { onLayout: jest.fn() }), false],
-    ['a separator added', celda([fila(ANA), fila(BETO)]), false],
-  ])('%s', (_caso, nueva, igual) => {
-    expect(mismaCelda(celda([fila(ANA), undefined]), nueva)).toBe(igual);
-  });
+it('a card the list reuses for another user comes up with its menu closed', async () => {
+  const CARLA = Usuario.fromJson(
+    usuarioJson({ id: 3, nombre: 'Carla Díaz', email: 'carla@tarvi.mx', rol: 'Mesero' }),
+  );
+  const props = await muestra();
+  fireEvent.press(screen.getByLabelText('Opciones de Beto Ruiz'));
+  expect(await screen.findByText('Dar de baja')).toBeTruthy();
+  // Beto leaves the rows and Carla, of his kind, takes his place: his card now shows her.
+  screen.rerender(<UsuariosVista {...props} visibles={[ANA, CARLA]} />);
+  expect(await screen.findByText('Carla Díaz')).toBeTruthy();
+  expect(screen.queryByText('Beto Ruiz')).toBeNull();
+  expect(screen.queryByText('Dar de baja')).toBeNull();
+  expect(screen.getByLabelText('Opciones de Carla Díaz')).toBeTruthy();
 });

@@ -1,11 +1,7 @@
 // The users tab as a bare view: the search, the sections, the list of cards, the deactivation
 // question and the "Nuevo" button, drawn from props; taps are reported.
 import {
-  Children,
   createContext,
-  isValidElement,
-  type ComponentProps,
-  type ReactNode,
   memo,
   startTransition,
   useCallback,
@@ -13,9 +9,9 @@ import {
   useMemo,
   useState,
 } from 'react';
+import { FlashList } from '@shopify/flash-list';
 import {
   Dimensions,
-  FlatList,
   Platform,
   RefreshControl,
   StyleSheet,
@@ -38,15 +34,7 @@ import { conAlpha, paleta } from '../../core/paleta';
 import { ESPACIO_SNACKBAR } from '../../core/snackbar';
 import { BOTON_DIALOGO_48 } from '../../core/toque';
 import { CampoTexto, Dialogo, FalloCarga, ICONO_DECORATIVO, nivelTitulo } from '../../core/ui';
-import {
-  FILA,
-  alturaFila,
-  anchoSubtitulo,
-  anchoLinea,
-  disposicionFilas,
-  lineasSubtitulo,
-  type Disposicion,
-} from './filas';
+import { FILA, alturaFila, anchoSubtitulo, anchoLinea, lineasSubtitulo } from './filas';
 import { medidorTexto, type MideTexto } from './medida_texto';
 import { FUENTE_SUBTITULO, TarjetaUsuario } from './tarjeta_usuario';
 import type { Usuario } from './usuario';
@@ -88,8 +76,6 @@ export interface UsuariosVistaProps {
 export function UsuariosVista(props: UsuariosVistaProps) {
   const { onElige, onRefresca, refrescando, visibles } = props;
   const { busqueda, onBusqueda, seccion, onSeccion, activos, bajas, error } = props;
-  // Where the first row starts, once the header has been drawn: until then, its usual height.
-  const [altoCabecera, setAltoCabecera] = useState(ALTO_CABECERA);
   const [anchoLista, setAnchoLista] = useState(() => Dimensions.get('window').width);
   const cabecera = useMemo(
     () => ({
@@ -100,7 +86,6 @@ export function UsuariosVista(props: UsuariosVistaProps) {
       activos,
       bajas,
       error,
-      onAlto: setAltoCabecera,
     }),
     [busqueda, onBusqueda, seccion, onSeccion, activos, bajas, error],
   );
@@ -108,40 +93,33 @@ export function UsuariosVista(props: UsuariosVistaProps) {
     (e: LayoutChangeEvent) => setAnchoLista(e.nativeEvent.layout.width),
     [],
   );
-  const getItemLayout = useMemo(
-    () => disposicionUsuarios(visibles, anchoLista, RELLENO_ARRIBA + altoCabecera),
-    [visibles, anchoLista, altoCabecera],
-  );
+  const alturas = useMemo(() => alturasUsuarios(anchoLista), [anchoLista]);
   const renderItem = useCallback(
     ({ item }: { item: Usuario }) => <TarjetaUsuario usuario={item} onElige={onElige} />,
     [onElige],
   );
   // Made again only when the rows or the refresh change: a key in the search box reaches the
-  // header through its context and redraws neither the list nor its cards.
+  // header through its context and redraws neither the list nor its cards. A recycling list:
+  // while it scrolls, the cards that leave the screen show the users that come in, rather than
+  // some cards being unmounted and others mounted at every batch.
   const lista = useMemo(
     () => (
-      <FlatList
+      <FlashList
         data={visibles}
         keyExtractor={_clave}
         renderItem={renderItem}
-        getItemLayout={getItemLayout}
+        getItemType={_tipo}
+        overrideItemLayout={alturas}
         onLayout={onLayoutLista}
-        CellRendererComponent={CeldaLista}
         refreshControl={<RefreshControl refreshing={refrescando} onRefresh={onRefresca} />}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={ESTILO_LISTA}
-        ListHeaderComponent={CabeceraDeLista}
+        ListHeaderComponent={CABECERA}
         ListEmptyComponent={_SinUsuarios}
-        ListFooterComponent={_Nota}
-        initialNumToRender={12}
-        windowSize={7}
-        // Small batches at every frame while flinging, rather than ten cards every 50 ms:
-        // shorter tasks, so the frames keep coming.
-        maxToRenderPerBatch={3}
-        updateCellsBatchingPeriod={16}
+        ListFooterComponent={NOTA}
       />
     ),
-    [visibles, renderItem, refrescando, onRefresca, getItemLayout, onLayoutLista],
+    [visibles, renderItem, refrescando, onRefresca, alturas, onLayoutLista],
   );
   return (
     <View style={styles.raiz}>
@@ -176,69 +154,49 @@ export function UsuariosVista(props: UsuariosVistaProps) {
   );
 }
 
-// The header's height as drawn with no error under the sections: box, gap, sections, margin.
-const ALTO_CABECERA = 48 + 12 + 48 + 12;
 const RELLENO_ARRIBA = 12;
 
 let mideSubtitulo: MideTexto | null | undefined;
-// Each user's subtitle width and whether the card has a menu button, measured once.
-const medidas = new WeakMap<Usuario, { ancho: number; conMenu: boolean }>();
+// Each user's subtitle width (none where it cannot be known) and whether the card has a menu
+// button, worked out once.
+const medidas = new WeakMap<Usuario, { ancho: number | null; conMenu: boolean }>();
+
+function medida(u: Usuario) {
+  let m = medidas.get(u);
+  if (!m) {
+    if (mideSubtitulo === undefined) mideSubtitulo = medidorTexto(FUENTE_SUBTITULO);
+    const mide = mideSubtitulo;
+    m = {
+      ancho: mide ? anchoLinea(subtituloUsuario(u), mide) : null,
+      conMenu: entradasMenu(u).length > 0,
+    };
+    medidas.set(u, m);
+  }
+  return m;
+}
 
 /**
- * The list's getItemLayout where each row's height can be known before it is drawn (the web),
- * so that no cell needs measuring while the list scrolls; elsewhere none.
+ * The list's item types: cards of one type are drawn alike (a pressable area or not, a menu
+ * button or not), so a card that leaves the screen is reused for a user of its type.
  */
-function disposicionUsuarios(
-  usuarios: readonly Usuario[],
-  anchoLista: number,
-  inicio: number,
-): ((datos: unknown, index: number) => Disposicion) | undefined {
+const _tipo = (u: Usuario) => `${u.editable ? 'e' : 'v'}${medida(u).conMenu ? 'm' : ''}`;
+
+/**
+ * Where each row's height can be known before it is drawn (the web), the list takes it as its
+ * guess for the rows it has not drawn yet: the offsets of the rows under them, the content's
+ * height and where a jump lands are then exact, where the list would guess from the average of
+ * the rows drawn. Elsewhere none: the list measures the rows as it draws them.
+ */
+function alturasUsuarios(anchoLista: number) {
   if (mideSubtitulo === undefined) mideSubtitulo = medidorTexto(FUENTE_SUBTITULO);
-  const mide = mideSubtitulo;
-  if (!mide) return undefined;
+  if (!mideSubtitulo) return undefined;
   const conMenu = anchoSubtitulo(anchoLista, true);
   const sinMenu = anchoSubtitulo(anchoLista, false);
-  const alturas = usuarios.map((u) => {
-    let m = medidas.get(u);
-    if (!m) {
-      const texto = subtituloUsuario(u);
-      m = { ancho: anchoLinea(texto, mide), conMenu: entradasMenu(u).length > 0 };
-      medidas.set(u, m);
-    }
-    return alturaFila(lineasSubtitulo(m.conMenu ? conMenu : sinMenu, m.ancho));
-  });
-  return disposicionFilas(alturas, inicio);
+  return (fila: { span?: number; size?: number }, u: Usuario) => {
+    const m = medida(u);
+    fila.size = alturaFila(lineasSubtitulo(m.conMenu ? conMenu : sinMenu, m.ancho!));
+  };
 }
-
-type PropsCelda = ComponentProps<typeof View> & { children?: ReactNode };
-
-/** Whether two cells draw the same: the same row elements with the same props, one by one. */
-export function mismaCelda(a: PropsCelda, b: PropsCelda): boolean {
-  if (a.style !== b.style || a.onLayout !== b.onLayout) return false;
-  const x = Children.toArray(a.children);
-  const y = Children.toArray(b.children);
-  return (
-    x.length === y.length &&
-    x.every((e, i) => {
-      const f = y[i];
-      if (!isValidElement(e) || !isValidElement(f)) return e === f;
-      const p = e.props as Record<string, unknown>;
-      const q = f.props as Record<string, unknown>;
-      const claves = Object.keys(p);
-      return (
-        e.type === f.type &&
-        claves.length === Object.keys(q).length &&
-        claves.every((k) => p[k] === q[k])
-      );
-    })
-  );
-}
-
-// The list redraws every mounted cell at each batch it adds while scrolling: a cell showing the
-// same row as before keeps what it drew. (Its focus handler is the list's, for the same cell.)
-const CeldaLista = memo(function CeldaLista({ children, ...props }: PropsCelda) {
-  return <View {...props}>{children}</View>;
-}, mismaCelda);
 
 // Rows keyed by the user's id, so a filter keeps each card with its user (and its open menu).
 const _clave = (u: Usuario) => String(u.id);
@@ -251,8 +209,6 @@ interface PropsCabecera {
   activos: number;
   bajas: number;
   error: string | null;
-  /** Hears the header's height, which sets where the rows start. */
-  onAlto: (alto: number) => void;
 }
 
 const CabeceraLista = createContext<PropsCabecera | null>(null);
@@ -265,14 +221,13 @@ const CabeceraDeLista = memo(function CabeceraDeLista() {
   const props = useContext(CabeceraLista);
   return props ? <_Cabecera {...props} /> : null;
 });
+// The recycling list takes its header and footer as elements (a memoised component is not a
+// function to it): made once.
+const CABECERA = <CabeceraDeLista />;
 
 function _Cabecera(props: PropsCabecera) {
-  const { onAlto } = props;
   return (
-    <View
-      style={styles.cabecera}
-      onLayout={(e) => onAlto(e.nativeEvent.layout.height + MARGEN_CABECERA)}
-    >
+    <View style={styles.cabecera}>
       <CajaBusqueda busqueda={props.busqueda} onBusqueda={props.onBusqueda} />
       <View style={styles.segmentos} accessibilityRole="radiogroup">
         <Segmento
@@ -400,6 +355,7 @@ const _Nota = memo(function _Nota() {
     </Text>
   );
 });
+const NOTA = <_Nota />;
 
 /** The question before a deactivation; it keeps the user's name while it fades out. */
 function _DialogoBaja({
