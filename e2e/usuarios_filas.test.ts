@@ -106,7 +106,7 @@ interface Vista {
   y: number;
 }
 
-test('each row, one line of subtitle or two, stays where it was drawn as the list scrolls', async ({
+test('each row, one line of subtitle or two, stays where it was drawn and in the order shown as the list scrolls', async ({
   page,
   servidor,
 }) => {
@@ -121,6 +121,8 @@ test('each row, one line of subtitle or two, stays where it was drawn as the lis
   const donde = new Map<string, Set<number>>();
   const altos = new Set<number>();
   let solto = false;
+  // Screen readers and the keyboard meet the rows in the page's order: it must be the order shown.
+  const fueraDeOrden: string[] = [];
   const mira = async () => {
     // Wait until the rows under the middle of the list are drawn.
     await expect.poll(async () => ((await page.evaluate(MIRA)) as Vista).cubierta).toBe(true);
@@ -133,6 +135,9 @@ test('each row, one line of subtitle or two, stays where it was drawn as the lis
     // The list keeps its first rows mounted: a gap after them shows it let go of others.
     const n = v.filas.map(([t]) => Number(t.slice(5))).sort((a, b) => a - b);
     if (n.some((x, i) => i > 0 && x > n[i - 1]! + 1)) solto = true;
+    if (v.filas.some(([, y], i) => i > 0 && y < v.filas[i - 1]![1])) {
+      fueraDeOrden.push(v.filas.map(([t]) => t).join(', '));
+    }
     return v;
   };
   // Down half a screen at a time to the end, then back up.
@@ -162,4 +167,5 @@ test('each row, one line of subtitle or two, stays where it was drawn as the lis
   expect([...altos].sort()).toEqual([74, 82]);
   const movidas = [...donde].filter(([, ys]) => ys.size > 1).map(([t, ys]) => `${t}: ${[...ys]}`);
   expect(movidas).toEqual([]);
+  expect(fueraDeOrden).toEqual([]);
 });
