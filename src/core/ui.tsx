@@ -292,3 +292,6 @@ const styles = StyleSheet.create({
     borderColor: paleta.bordeTarjeta,
   },
 });
+
+/** `Tarjeta`'s own look, for a card drawn without the component (the users list on the web). */
+export const ESTILO_TARJETA_BASE = styles.tarjeta;

@@ -2,21 +2,11 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { memo } from 'react';
 import { isLoaded } from 'expo-font';
-import {
-  I18nManager,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text as TextoNativo,
-  View,
-} from 'react-native';
+import { Platform, Pressable, Text as TextoNativo, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { FUENTE_ICONOS, Iconos, glifo, type NombreIcono } from '../../core/iconos';
-import { conAlpha, paleta } from '../../core/paleta';
-import { AppTheme } from '../../core/theme';
 import { MenuAlAbrir, Tarjeta } from '../../core/ui';
-import { FILA } from './filas';
 import {
   entradasMenu,
   iconoRol,
@@ -24,7 +14,18 @@ import {
   tituloUsuario,
   type AccionUsuario,
 } from './reglas';
+import {
+  AVATAR_ACTIVO,
+  AVATAR_BAJA,
+  ESTILO_TARJETA,
+  HOLGURA,
+  RIZO,
+  RIZO_TARJETA,
+  styles,
+} from './tarjeta_usuario_estilos';
 import type { Usuario } from './usuario';
+
+export { FUENTE_SUBTITULO } from './tarjeta_usuario_estilos';
 
 // The menu opening or closing leaves the card's size as it was: the list need not lay out again.
 const SIN_RELAYOUT = true;
@@ -115,8 +116,6 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
   );
 });
 
-const RIZO_TARJETA = { color: conAlpha(paleta.marca, 12) };
-
 /**
  * A glyph of the app's set as a plain text with fixed styles: the set's own component is two
  * components and styles made at each draw, twice in every card. Until the font is in, that
@@ -154,12 +153,6 @@ function _Glifo({
   );
 }
 
-// The hit area beyond the button's box that Paper's icon buttons have.
-const HOLGURA = Platform.OS === 'android' ? 10 : 6;
-// The theme's icon color (onSurfaceVariant) is the palette's muted one.
-const PULSO = conAlpha(paleta.tenue, 12);
-const RIZO = { color: PULSO, borderless: true };
-
 /**
  * The card's menu button, drawn as Paper's IconButton draws it (a 24 icon in a 48 box with 20
  * corners, its press shown in the icon's color at 12 %) from plain views: one of these per
@@ -191,75 +184,3 @@ function BotonOpciones({
     </View>
   );
 }
-
-const FUENTES = AppTheme.light.fonts;
-// The subtitle's font: it sets how wide each subtitle is, so which ones wrap.
-export const FUENTE_SUBTITULO = FUENTES.bodySmall;
-// What Paper's Text gives each card's texts, resolved once rather than in every card.
-const TEXTO = {
-  textAlign: 'left',
-  writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
-} as const;
-
-const GLIFO = { fontFamily: FUENTE_ICONOS, fontWeight: 'normal', fontStyle: 'normal' } as const;
-
-const styles = StyleSheet.create({
-  tarjeta: { marginBottom: FILA.separacion, overflow: 'hidden' },
-  // The card's border is inside its height.
-  fila: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: FILA.alturaMinima + 2 * FILA.borde,
-  },
-  principal: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: FILA.rellenoIzquierdo,
-  },
-  opciones: {
-    width: FILA.botonMenu,
-    height: FILA.botonMenu,
-    borderRadius: 20,
-    overflow: 'hidden',
-  },
-  opcionesToque: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  opcionesPulsado: { backgroundColor: PULSO },
-  avatar: {
-    width: FILA.avatar,
-    height: FILA.avatar,
-    borderRadius: FILA.avatar / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  fondoActivo: { backgroundColor: conAlpha(paleta.marca, 12) },
-  fondoBaja: { backgroundColor: conAlpha(paleta.tenue, 12) },
-  // As the set's component draws its glyphs.
-  glifoActivo: { ...GLIFO, fontSize: 22, color: paleta.marca },
-  glifoBaja: { ...GLIFO, fontSize: 22, color: paleta.tenue },
-  glifoOpciones: { ...GLIFO, fontSize: 24, color: paleta.tenue },
-  textos: {
-    flex: 1,
-    marginLeft: FILA.espacioAvatar,
-    paddingVertical: FILA.rellenoTextos,
-    paddingRight: FILA.rellenoDerecho,
-  },
-  titulo: {
-    ...TEXTO,
-    color: AppTheme.light.colors.onSurface,
-    ...FUENTES.titleSmall,
-    lineHeight: FILA.lineaTitulo,
-    fontWeight: '700',
-  },
-  subtitulo: {
-    ...TEXTO,
-    ...FUENTE_SUBTITULO,
-    lineHeight: FILA.lineaSubtitulo,
-    color: paleta.tenue,
-  },
-});
-
-const ESTILO_TARJETA = [styles.tarjeta, styles.fila];
-// Made once, not in every card.
-const AVATAR_ACTIVO = [styles.avatar, styles.fondoActivo];
-const AVATAR_BAJA = [styles.avatar, styles.fondoBaja];
