@@ -237,6 +237,32 @@ test('a snack bar covers neither the last card nor "Nuevo" once the list is at i
   await expect(snack.getByText('Usuario dado de alta.')).toBeVisible();
 });
 
+test("a card's menu button shows its press until let go, and opens only on a press that ends on it", async ({
+  page,
+}) => {
+  await abreUsuarios(page);
+  const boton = page.getByRole('button', { name: /^Opciones de / }).first();
+  const fondo = () => boton.evaluate((e) => getComputedStyle(e).backgroundColor);
+  const suelto = await fondo();
+  const c = await caja(boton);
+  await page.mouse.move(c.x + c.width / 2, c.y + c.height / 2);
+  await page.mouse.down();
+  await expect.poll(fondo).not.toBe(suelto);
+  // Held and moved away it stays pressed; let go there, it opens nothing.
+  await page.mouse.move(c.x - 150, c.y + c.height / 2);
+  expect(await fondo()).not.toBe(suelto);
+  await page.mouse.up();
+  await expect.poll(fondo).toBe(suelto);
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  // Space shows the press while held and opens the menu when let go.
+  await boton.focus();
+  await page.keyboard.down(' ');
+  await expect.poll(fondo).not.toBe(suelto);
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await page.keyboard.up(' ');
+  await expect(page.getByRole('menuitem').first()).toBeVisible();
+});
+
 test('the title bar back closes the form without saving or reloading', async ({ page }) => {
   await abreUsuarios(page);
   await busca(page, 'tarvi');

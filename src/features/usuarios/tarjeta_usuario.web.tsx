@@ -1,11 +1,18 @@
 // The user card on the web. The same boxes, styles and names as the native card
 // (tarjeta_usuario.tsx), drawn as the DOM elements react-native-web would make for it, with the
 // class names it would give them, worked out once here. Its View and Text components cost more
-// than the rest of the card at each of the many cards a fling mounts. Only the menu button stays
-// a Pressable, for its pressed state.
-import { memo, useState, type ReactNode } from 'react';
+// than the rest of the card at each of the many cards a fling mounts.
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as EventoTecla,
+  type PointerEvent as EventoPuntero,
+  type ReactNode,
+} from 'react';
 import { isLoaded } from 'expo-font';
-import { I18nManager, Pressable, StyleSheet } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { FUENTE_ICONOS, Iconos, glifo, type NombreIcono } from '../../core/iconos';
@@ -140,22 +147,69 @@ function BotonOpciones({
   accessibilityLabel: string;
   onPress: () => void;
 }): ReactNode {
+  const { pulsado, onPointerDown, onKeyDown } = usePulsado();
   return (
     <div className={C.opciones}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        onPress={onPress}
+      <button
+        aria-label={accessibilityLabel}
+        role="button"
+        tabIndex={0}
         // The web has no ripple: the press tints the box.
-        style={({ pressed }) => (pressed ? OPCIONES_PULSADO : styles.opcionesToque)}
+        className={pulsado ? C.opcionesPulsado : C.opcionesToque}
+        type="button"
+        onClick={(e) => {
+          e.stopPropagation();
+          if (!e.altKey) onPress();
+        }}
+        onPointerDown={onPointerDown}
+        onKeyDown={onKeyDown}
       >
         <_Glifo nombre="dots-vertical" clase={C.glifoOpciones} estilo={styles.glifoOpciones} />
-      </Pressable>
+      </button>
     </div>
   );
 }
 
-const OPCIONES_PULSADO = [styles.opcionesToque, styles.opcionesPulsado];
+// When a Pressable shows its press on the web: 50 ms after the pointer goes down, at once for
+// Enter or Space, and until it is let go anywhere, or the browser takes the gesture to scroll.
+const ESPERA_PULSO = 50;
+const TECLAS_PULSO = new Set(['Enter', ' ', 'Spacebar']);
+
+function usePulsado() {
+  const [pulsado, setPulsado] = useState(false);
+  const suelta = useRef<(() => void) | null>(null);
+  // A press still held when the button goes (the menu opening moves it) leaves nothing behind.
+  useEffect(() => () => suelta.current?.(), []);
+
+  const empieza = (espera: number, eventos: readonly string[]) => {
+    if (suelta.current) return;
+    const reloj = setTimeout(() => setPulsado(true), espera);
+    const termina = () => {
+      clearTimeout(reloj);
+      for (const t of eventos) document.removeEventListener(t, alSoltar, true);
+      suelta.current = null;
+    };
+    const alSoltar = (e: Event) => {
+      if (e instanceof KeyboardEvent && !TECLAS_PULSO.has(e.key)) return;
+      termina();
+      setPulsado(false);
+    };
+    for (const t of eventos) document.addEventListener(t, alSoltar, true);
+    suelta.current = termina;
+  };
+
+  return {
+    pulsado,
+    onPointerDown: (e: EventoPuntero<HTMLButtonElement>) => {
+      if (e.button === 0) empieza(ESPERA_PULSO, ['pointerup', 'pointercancel']);
+    },
+    onKeyDown: (e: EventoTecla<HTMLButtonElement>) => {
+      if (!TECLAS_PULSO.has(e.key)) return;
+      e.stopPropagation();
+      empieza(0, ['keyup']);
+    },
+  };
+}
 
 // react-native-web's own first styles for every View and every Text (its "$raw" styles, which
 // it compiles to one class each); the same declarations give the same class names.
@@ -242,4 +296,6 @@ const C = {
   titulo: texto(base.unaLinea, styles.titulo),
   subtitulo: texto(base.variasLineas, styles.subtitulo),
   opciones: vista(styles.opciones),
+  opcionesToque: vista(base.pulsable, styles.opcionesToque),
+  opcionesPulsado: vista(base.pulsable, styles.opcionesToque, styles.opcionesPulsado),
 };
