@@ -2,6 +2,7 @@
 // (tarjeta_usuario.tsx), drawn as the DOM elements react-native-web would make for it, with the
 // class names it would give them, worked out once here. Its View and Text components cost more
 // than the rest of the card at each of the many cards a fling mounts.
+import { useRecyclingState } from '@shopify/flash-list';
 import {
   memo,
   useEffect,
@@ -29,6 +30,9 @@ import type { Usuario } from './usuario';
 
 export { FUENTE_SUBTITULO } from './tarjeta_usuario_estilos';
 
+// The menu opening or closing leaves the card's size as it was: the list need not lay out again.
+const SIN_RELAYOUT = true;
+
 export const TarjetaUsuario = memo(function TarjetaUsuario({
   usuario,
   onElige,
@@ -36,7 +40,8 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
   usuario: Usuario;
   onElige: (u: Usuario, accion: AccionUsuario) => void;
 }) {
-  const [menu, setMenu] = useState(false);
+  // The list reuses a card for another user: its menu starts closed for that user.
+  const [menu, setMenu] = useRecyclingState(false, [usuario.id]);
   const entradas = entradasMenu(usuario);
 
   const contenido = (
@@ -63,7 +68,7 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
     entradas.length > 0 ? (
       <BotonOpciones
         accessibilityLabel={`Opciones de ${usuario.nombre}`}
-        onPress={() => setMenu(true)}
+        onPress={() => setMenu(true, SIN_RELAYOUT)}
       />
     ) : null;
 
@@ -89,7 +94,7 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
       {boton && menu ? (
         <MenuAlAbrir
           abierto
-          onDismiss={() => setMenu(false)}
+          onDismiss={() => setMenu(false, SIN_RELAYOUT)}
           anchor={boton}
           anchorPosition="bottom"
         >
@@ -98,7 +103,7 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
               key={e.valor}
               title={e.titulo}
               onPress={() => {
-                setMenu(false);
+                setMenu(false, SIN_RELAYOUT);
                 onElige(usuario, e.valor);
               }}
             />
