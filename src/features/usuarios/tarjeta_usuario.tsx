@@ -1,19 +1,11 @@
 // One user's card in the users list: avatar, name, subtitle and, for editable users, the menu.
-import { useRecyclingState } from '@shopify/flash-list';
 import { memo } from 'react';
 import { isLoaded } from 'expo-font';
 import { Platform, Pressable, Text as TextoNativo, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { FUENTE_ICONOS, Iconos, glifo, type NombreIcono } from '../../core/iconos';
-import { MenuAlAbrir, Tarjeta } from '../../core/ui';
-import {
-  entradasMenu,
-  iconoRol,
-  subtituloUsuario,
-  tituloUsuario,
-  type AccionUsuario,
-} from './reglas';
+import { Tarjeta } from '../../core/ui';
+import { iconoRol, subtituloUsuario, tituloUsuario, type AccionUsuario } from './reglas';
 import {
   AVATAR_ACTIVO,
   AVATAR_BAJA,
@@ -23,12 +15,10 @@ import {
   RIZO_TARJETA,
   styles,
 } from './tarjeta_usuario_estilos';
+import { MenuUsuario } from './menu_usuario';
 import type { Usuario } from './usuario';
 
 export { FUENTE_SUBTITULO } from './tarjeta_usuario_estilos';
-
-// The menu opening or closing leaves the card's size as it was: the list need not lay out again.
-const SIN_RELAYOUT = true;
 
 // One user: avatar, name, subtitle and, for editable users, the menu. Pieces that use hooks go
 // without the leading underscore, which the hooks linter requires.
@@ -40,9 +30,6 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
   usuario: Usuario;
   onElige: (u: Usuario, accion: AccionUsuario) => void;
 }) {
-  // The list reuses a card for another user: its menu starts closed for that user.
-  const [menu, setMenu] = useRecyclingState(false, [usuario.id]);
-  const entradas = entradasMenu(usuario);
   const titulo = tituloUsuario(usuario);
 
   const contenido = (
@@ -64,14 +51,6 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
     </>
   );
 
-  const boton =
-    entradas.length > 0 ? (
-      <BotonOpciones
-        accessibilityLabel={`Opciones de ${usuario.nombre}`}
-        onPress={() => setMenu(true, SIN_RELAYOUT)}
-      />
-    ) : null;
-
   // The card is the row itself: one view fewer in each of the many cards.
   return (
     <Tarjeta style={ESTILO_TARJETA}>
@@ -89,29 +68,7 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
       ) : (
         <View style={styles.principal}>{contenido}</View>
       )}
-      {/* The menu's parts (and its back key) only while it is open; it was the button alone
-          before, and is again once closed. */}
-      {boton && menu ? (
-        <MenuAlAbrir
-          abierto
-          onDismiss={() => setMenu(false, SIN_RELAYOUT)}
-          anchor={boton}
-          anchorPosition="bottom"
-        >
-          {entradas.map((e) => (
-            <Menu.Item
-              key={e.valor}
-              title={e.titulo}
-              onPress={() => {
-                setMenu(false, SIN_RELAYOUT);
-                onElige(usuario, e.valor);
-              }}
-            />
-          ))}
-        </MenuAlAbrir>
-      ) : (
-        boton
-      )}
+      <MenuUsuario usuario={usuario} onElige={onElige} Boton={BotonOpciones} />
     </Tarjeta>
   );
 });

@@ -2,7 +2,6 @@
 // (tarjeta_usuario.tsx), drawn as the DOM elements react-native-web would make for it, with the
 // class names it would give them, worked out once here. Its View and Text components cost more
 // than the rest of the card at each of the many cards a fling mounts.
-import { useRecyclingState } from '@shopify/flash-list';
 import {
   memo,
   useEffect,
@@ -14,24 +13,15 @@ import {
 } from 'react';
 import { isLoaded } from 'expo-font';
 import { I18nManager, StyleSheet } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { FUENTE_ICONOS, Iconos, glifo, type NombreIcono } from '../../core/iconos';
-import { ESTILO_TARJETA_BASE, MenuAlAbrir } from '../../core/ui';
-import {
-  entradasMenu,
-  iconoRol,
-  subtituloUsuario,
-  tituloUsuario,
-  type AccionUsuario,
-} from './reglas';
+import { ESTILO_TARJETA_BASE } from '../../core/ui';
+import { iconoRol, subtituloUsuario, tituloUsuario, type AccionUsuario } from './reglas';
 import { AVATAR_ACTIVO, AVATAR_BAJA, ESTILO_TARJETA, styles } from './tarjeta_usuario_estilos';
+import { MenuUsuario } from './menu_usuario';
 import type { Usuario } from './usuario';
 
 export { FUENTE_SUBTITULO } from './tarjeta_usuario_estilos';
-
-// The menu opening or closing leaves the card's size as it was: the list need not lay out again.
-const SIN_RELAYOUT = true;
 
 export const TarjetaUsuario = memo(function TarjetaUsuario({
   usuario,
@@ -40,10 +30,6 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
   usuario: Usuario;
   onElige: (u: Usuario, accion: AccionUsuario) => void;
 }) {
-  // The list reuses a card for another user: its menu starts closed for that user.
-  const [menu, setMenu] = useRecyclingState(false, [usuario.id]);
-  const entradas = entradasMenu(usuario);
-
   const contenido = (
     <>
       <div className={usuario.activo ? C.avatarActivo : C.avatarBaja}>
@@ -64,14 +50,6 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
     </>
   );
 
-  const boton =
-    entradas.length > 0 ? (
-      <BotonOpciones
-        accessibilityLabel={`Opciones de ${usuario.nombre}`}
-        onPress={() => setMenu(true, SIN_RELAYOUT)}
-      />
-    ) : null;
-
   return (
     <div className={C.tarjeta}>
       {usuario.editable ? (
@@ -91,27 +69,7 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
       ) : (
         <div className={C.principal}>{contenido}</div>
       )}
-      {boton && menu ? (
-        <MenuAlAbrir
-          abierto
-          onDismiss={() => setMenu(false, SIN_RELAYOUT)}
-          anchor={boton}
-          anchorPosition="bottom"
-        >
-          {entradas.map((e) => (
-            <Menu.Item
-              key={e.valor}
-              title={e.titulo}
-              onPress={() => {
-                setMenu(false, SIN_RELAYOUT);
-                onElige(usuario, e.valor);
-              }}
-            />
-          ))}
-        </MenuAlAbrir>
-      ) : (
-        boton
-      )}
+      <MenuUsuario usuario={usuario} onElige={onElige} Boton={BotonOpciones} />
     </div>
   );
 });
