@@ -132,9 +132,10 @@ test('each row, one line of subtitle or two, stays where it was drawn and in the
       donde.get(texto)!.add(Math.round(y));
       altos.add(alto);
     }
-    // The list keeps its first rows mounted: a gap after them shows it let go of others.
+    // A list that let go of rows has the first one unmounted, or a gap after the first rows if
+    // it keeps those.
     const n = v.filas.map(([t]) => Number(t.slice(5))).sort((a, b) => a - b);
-    if (n.some((x, i) => i > 0 && x > n[i - 1]! + 1)) solto = true;
+    if (n[0] !== 0 || n.some((x, i) => i > 0 && x > n[i - 1]! + 1)) solto = true;
     if (v.filas.some(([, y], i) => i > 0 && y < v.filas[i - 1]![1])) {
       fueraDeOrden.push(v.filas.map(([t]) => t).join(', '));
     }

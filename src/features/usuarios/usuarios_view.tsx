@@ -1,23 +1,7 @@
 // The users tab as a bare view: the search, the sections, the list of cards, the deactivation
 // question and the "Nuevo" button, drawn from props; taps are reported.
-import {
-  createContext,
-  memo,
-  startTransition,
-  useCallback,
-  useContext,
-  useMemo,
-  useState,
-} from 'react';
-import { FlashList } from '@shopify/flash-list';
-import {
-  Dimensions,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { createContext, memo, startTransition, useContext, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -34,11 +18,10 @@ import { conAlpha, paleta } from '../../core/paleta';
 import { ESPACIO_SNACKBAR } from '../../core/snackbar';
 import { BOTON_DIALOGO_48 } from '../../core/toque';
 import { CampoTexto, Dialogo, FalloCarga, ICONO_DECORATIVO, nivelTitulo } from '../../core/ui';
-import { FILA, alturaFila, anchoSubtitulo, anchoLinea, lineasSubtitulo } from './filas';
-import { medidorTexto, type MideTexto } from './medida_texto';
-import { FUENTE_SUBTITULO, TarjetaUsuario } from './tarjeta_usuario';
+import { FILA } from './filas';
+import { ListaUsuarios } from './lista_usuarios';
 import type { Usuario } from './usuario';
-import { entradasMenu, subtituloUsuario, type AccionUsuario } from './reglas';
+import type { AccionUsuario } from './reglas';
 
 /** Room the floating button takes above the bottom bar (56 high, 16 from the edge). */
 export const ESPACIO_FAB = 72;
@@ -76,7 +59,6 @@ export interface UsuariosVistaProps {
 export function UsuariosVista(props: UsuariosVistaProps) {
   const { onElige, onRefresca, refrescando, visibles } = props;
   const { busqueda, onBusqueda, seccion, onSeccion, activos, bajas, error } = props;
-  const [anchoLista, setAnchoLista] = useState(() => Dimensions.get('window').width);
   const cabecera = useMemo(
     () => ({
       busqueda,
@@ -89,37 +71,22 @@ export function UsuariosVista(props: UsuariosVistaProps) {
     }),
     [busqueda, onBusqueda, seccion, onSeccion, activos, bajas, error],
   );
-  const onLayoutLista = useCallback(
-    (e: LayoutChangeEvent) => setAnchoLista(e.nativeEvent.layout.width),
-    [],
-  );
-  const alturas = useMemo(() => alturasUsuarios(anchoLista), [anchoLista]);
-  const renderItem = useCallback(
-    ({ item }: { item: Usuario }) => <TarjetaUsuario usuario={item} onElige={onElige} />,
-    [onElige],
-  );
   // Made again only when the rows or the refresh change: a key in the search box reaches the
-  // header through its context and redraws neither the list nor its cards. A recycling list:
-  // while it scrolls, the cards that leave the screen show the users that come in, rather than
-  // some cards being unmounted and others mounted at every batch.
+  // header through its context and redraws neither the list nor its cards.
   const lista = useMemo(
     () => (
-      <FlashList
-        data={visibles}
-        keyExtractor={_clave}
-        renderItem={renderItem}
-        getItemType={_tipo}
-        overrideItemLayout={alturas}
-        onLayout={onLayoutLista}
-        refreshControl={<RefreshControl refreshing={refrescando} onRefresh={onRefresca} />}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={ESTILO_LISTA}
-        ListHeaderComponent={CABECERA}
-        ListEmptyComponent={_SinUsuarios}
-        ListFooterComponent={NOTA}
+      <ListaUsuarios
+        usuarios={visibles}
+        onElige={onElige}
+        refrescando={refrescando}
+        onRefresca={onRefresca}
+        cabecera={CABECERA}
+        pie={NOTA}
+        Vacia={_SinUsuarios}
+        estiloContenido={ESTILO_LISTA}
       />
     ),
-    [visibles, renderItem, refrescando, onRefresca, alturas, onLayoutLista],
+    [visibles, onElige, refrescando, onRefresca],
   );
   return (
     <View style={styles.raiz}>
@@ -156,51 +123,6 @@ export function UsuariosVista(props: UsuariosVistaProps) {
 
 const RELLENO_ARRIBA = 12;
 
-let mideSubtitulo: MideTexto | null | undefined;
-// Each user's subtitle width (none where it cannot be known) and whether the card has a menu
-// button, worked out once.
-const medidas = new WeakMap<Usuario, { ancho: number | null; conMenu: boolean }>();
-
-function medida(u: Usuario) {
-  let m = medidas.get(u);
-  if (!m) {
-    if (mideSubtitulo === undefined) mideSubtitulo = medidorTexto(FUENTE_SUBTITULO);
-    const mide = mideSubtitulo;
-    m = {
-      ancho: mide ? anchoLinea(subtituloUsuario(u), mide) : null,
-      conMenu: entradasMenu(u).length > 0,
-    };
-    medidas.set(u, m);
-  }
-  return m;
-}
-
-/**
- * The list's item types: cards of one type are drawn alike (a pressable area or not, a menu
- * button or not), so a card that leaves the screen is reused for a user of its type.
- */
-const _tipo = (u: Usuario) => `${u.editable ? 'e' : 'v'}${medida(u).conMenu ? 'm' : ''}`;
-
-/**
- * Where each row's height can be known before it is drawn (the web), the list takes it as its
- * guess for the rows it has not drawn yet: the offsets of the rows under them, the content's
- * height and where a jump lands are then exact, where the list would guess from the average of
- * the rows drawn. Elsewhere none: the list measures the rows as it draws them.
- */
-function alturasUsuarios(anchoLista: number) {
-  if (mideSubtitulo === undefined) mideSubtitulo = medidorTexto(FUENTE_SUBTITULO);
-  if (!mideSubtitulo) return undefined;
-  const conMenu = anchoSubtitulo(anchoLista, true);
-  const sinMenu = anchoSubtitulo(anchoLista, false);
-  return (fila: { span?: number; size?: number }, u: Usuario) => {
-    const m = medida(u);
-    fila.size = alturaFila(lineasSubtitulo(m.conMenu ? conMenu : sinMenu, m.ancho!));
-  };
-}
-
-// Rows keyed by the user's id, so a filter keeps each card with its user (and its open menu).
-const _clave = (u: Usuario) => String(u.id);
-
 interface PropsCabecera {
   busqueda: string;
   onBusqueda: (t: string) => void;
@@ -221,8 +143,8 @@ const CabeceraDeLista = memo(function CabeceraDeLista() {
   const props = useContext(CabeceraLista);
   return props ? <_Cabecera {...props} /> : null;
 });
-// The recycling list takes its header and footer as elements (a memoised component is not a
-// function to it): made once.
+// The list takes its header and footer as elements (a memoised component is not a function to
+// the recycling list): made once.
 const CABECERA = <CabeceraDeLista />;
 
 function _Cabecera(props: PropsCabecera) {
