@@ -170,3 +170,23 @@ test('each row, one line of subtitle or two, stays where it was drawn and in the
   expect(movidas).toEqual([]);
   expect(fueraDeOrden).toEqual([]);
 });
+
+test('after a search, the user at the top of the list stays where it was shown when the search is cleared', async ({
+  page,
+  servidor,
+}) => {
+  siembra(servidor.db, tabla());
+  await entra(page, 'admin@tarvi.mx');
+  await page.getByRole('tab', { name: 'Usuarios' }).click();
+  await expect(page.getByText('Fila 000', { exact: true })).toBeVisible();
+  const caja = page.getByLabel('Buscar por nombre, correo o perfil', { exact: true });
+  await caja.fill('Fila 06');
+  const fila = page.getByText('Fila 060', { exact: true });
+  await expect(page.getByText('Fila 059', { exact: true })).toHaveCount(0);
+  const antes = (await fila.boundingBox())!.y;
+  // Cleared, the whole list is back and scrolled so that the row is where it was.
+  await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
+  await expect(page.getByText('Fila 059', { exact: true })).toHaveCount(1);
+  await expect.poll(async () => (await fila.boundingBox())?.y).toBe(antes);
+  await expect(page.getByText('Fila 000', { exact: true })).not.toBeInViewport();
+});
