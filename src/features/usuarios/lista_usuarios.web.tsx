@@ -23,6 +23,7 @@ import {
 } from 'react-native';
 
 import { alturaUsuario, claveUsuario } from './alturas_usuarios';
+import { vista } from './clases_web';
 import { alturaFila } from './filas';
 import type { PropsListaUsuarios } from './lista_usuarios_props';
 import { TarjetaUsuario } from './tarjeta_usuario';
@@ -36,7 +37,7 @@ const MARGEN = 250;
 const ADELANTO = 500;
 
 // The class react-native-web gives a View without styles of its own.
-const CLASE_VISTA = 'css-g5y9jx';
+const CLASE_VISTA = vista();
 
 export function ListaUsuarios(props: PropsListaUsuarios) {
   const [tamano, setTamano] = useState(() => Dimensions.get('window'));

@@ -12,11 +12,11 @@ import {
   type ReactNode,
 } from 'react';
 import { isLoaded } from 'expo-font';
-import { I18nManager, StyleSheet } from 'react-native';
 
 import { FUENTE_ICONOS, Iconos, glifo, type NombreIcono } from '../../core/iconos';
 import { ESTILO_TARJETA_BASE } from '../../core/ui';
 import { iconoRol, subtituloUsuario, tituloUsuario, type AccionUsuario } from './reglas';
+import { base, texto, vista } from './clases_web';
 import { AVATAR_ACTIVO, AVATAR_BAJA, ESTILO_TARJETA, styles } from './tarjeta_usuario_estilos';
 import { MenuUsuario } from './menu_usuario';
 import type { Usuario } from './usuario';
@@ -174,76 +174,7 @@ function usePulsado() {
   };
 }
 
-// react-native-web's own first styles for every View and every Text (its "$raw" styles, which
-// it compiles to one class each); the same declarations give the same class names.
-const base = StyleSheet.create({
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
-  },
-  text$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  },
-  // What a Text adds for one line, for more than one, and when it is not selectable.
-  unaLinea: {
-    maxWidth: '100%',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-    wordWrap: 'normal',
-  },
-  variasLineas: {
-    display: '-webkit-box',
-    maxWidth: '100%',
-    overflow: 'clip',
-    textOverflow: 'ellipsis',
-    WebkitBoxOrient: 'vertical',
-  },
-  noSeleccionable: { userSelect: 'none' },
-  // What a Pressable adds.
-  pulsable: { cursor: 'pointer', touchAction: 'manipulation' },
-} as unknown as Record<string, object>);
-
 const DOS_LINEAS = { WebkitLineClamp: 2 };
-
-// On the web StyleSheet is also react-native-web's resolver: styles in, class names out.
-const resuelve = StyleSheet as unknown as (
-  estilos: unknown,
-  opciones: { writingDirection: 'ltr' | 'rtl' },
-) => [string | undefined, unknown];
-const DIRECCION = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
-const vista = (...estilos: unknown[]) =>
-  resuelve([base.view$raw, estilos], { writingDirection: DIRECCION })[0] ?? '';
-const texto = (...estilos: unknown[]) =>
-  resuelve([base.text$raw, estilos], { writingDirection: DIRECCION })[0] ?? '';
 
 // Each element's classes, in the order the components pass their styles.
 const C = {
