@@ -123,6 +123,8 @@ test('each row, one line of subtitle or two, stays where it was drawn and in the
   let solto = false;
   // Screen readers and the keyboard meet the rows in the page's order: it must be the order shown.
   const fueraDeOrden: string[] = [];
+  // Each row starts where the one before it ends: no overlap, no gap.
+  const descuadres: string[] = [];
   const mira = async () => {
     // Wait until the rows under the middle of the list are drawn.
     await expect.poll(async () => ((await page.evaluate(MIRA)) as Vista).cubierta).toBe(true);
@@ -138,6 +140,15 @@ test('each row, one line of subtitle or two, stays where it was drawn and in the
     if (n[0] !== 0 || n.some((x, i) => i > 0 && x > n[i - 1]! + 1)) solto = true;
     if (v.filas.some(([, y], i) => i > 0 && y < v.filas[i - 1]![1])) {
       fueraDeOrden.push(v.filas.map(([t]) => t).join(', '));
+    }
+    const porNumero = new Map(v.filas.map((f) => [Number(f[0].slice(5)), f]));
+    for (const [n, [texto, y, alto]] of porNumero) {
+      const siguiente = porNumero.get(n + 1);
+      if (siguiente && Math.abs(siguiente[1] - (y + alto)) > 0.5) {
+        descuadres.push(
+          `${texto} ${Math.round(y)}+${alto} → ${siguiente[0]} ${Math.round(siguiente[1])}`,
+        );
+      }
     }
     return v;
   };
@@ -169,6 +180,69 @@ test('each row, one line of subtitle or two, stays where it was drawn and in the
   const movidas = [...donde].filter(([, ys]) => ys.size > 1).map(([t, ys]) => `${t}: ${[...ys]}`);
   expect(movidas).toEqual([]);
   expect(fueraDeOrden).toEqual([]);
+  expect(descuadres).toEqual([]);
+});
+
+// The list lays its rows out from heights it is given while it scrolls: after the window narrows,
+// the rows (some of them now wrapping) still follow one another without overlap or gap.
+test('after the window narrows, the rows are laid out again for the new width', async ({
+  page,
+  servidor,
+}) => {
+  test.setTimeout(120_000);
+  const filas = tabla();
+  siembra(servidor.db, filas);
+  await entra(page, 'admin@tarvi.mx');
+  await page.getByRole('tab', { name: 'Usuarios' }).click();
+  await expect(page.getByText('Fila 000', { exact: true })).toBeVisible();
+
+  const DESPLAZA = (dy: number) => `(() => {
+    const caja = [...document.querySelectorAll('div')].find(
+      (d) => d.scrollHeight > d.clientHeight && getComputedStyle(d).overflowY === 'auto' &&
+        d.textContent.includes('Dados de baja ('));
+    caja.scrollTop += ${dy};
+  })()`;
+  // Down to the end and back to the top, noting each row's height and any row that does not
+  // start where the one before it ends.
+  const recorre = async () => {
+    const altos = new Map<string, number>();
+    const descuadres: string[] = [];
+    const mira = async () => {
+      await expect.poll(async () => ((await page.evaluate(MIRA)) as Vista).cubierta).toBe(true);
+      const v = (await page.evaluate(MIRA)) as Vista;
+      const porNumero = new Map(v.filas.map((f) => [Number(f[0].slice(5)), f]));
+      for (const [n, [texto, y, alto]] of porNumero) {
+        altos.set(texto, alto);
+        const siguiente = porNumero.get(n + 1);
+        if (siguiente && Math.abs(siguiente[1] - (y + alto)) > 0.5) {
+          descuadres.push(
+            `${texto} ${Math.round(y)}+${alto} → ${siguiente[0]} ${Math.round(siguiente[1])}`,
+          );
+        }
+      }
+      return v;
+    };
+    let v = await mira();
+    while (!v.fin) {
+      await page.evaluate(DESPLAZA(450));
+      v = await mira();
+    }
+    while (v.y > 0) {
+      await page.evaluate(DESPLAZA(-900));
+      v = await mira();
+    }
+    return { altos, descuadres };
+  };
+
+  const ancha = await recorre();
+  expect(ancha.descuadres).toEqual([]);
+  await page.setViewportSize({ width: 340, height: page.viewportSize()!.height });
+  const estrecha = await recorre();
+  expect(estrecha.descuadres).toEqual([]);
+  expect(filas.filter((f) => !estrecha.altos.has(f.nombre))).toEqual([]);
+  // Some subtitles that fitted one line now take two.
+  const crecen = filas.filter((f) => estrecha.altos.get(f.nombre)! > ancha.altos.get(f.nombre)!);
+  expect(crecen.length).toBeGreaterThan(0);
 });
 
 test('after a search, the user at the top of the list stays where it was shown when the search is cleared', async ({
