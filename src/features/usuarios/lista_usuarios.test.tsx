@@ -1,0 +1,66 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView, View } from 'react-native';
+
+import { renderConApp } from '../../testing/render';
+import { usuarioJson } from './fixtures';
+import { ListaUsuarios } from './lista_usuarios';
+import { Usuario } from './usuario';
+
+const MUCHOS = Array.from({ length: 200 }, (_, i) =>
+  Usuario.fromJson(
+    usuarioJson({
+      id: i + 1,
+      nombre: `Usuario ${i + 1}`,
+      email: `u${i + 1}@tarvi.mx`,
+      rol: 'Mesero',
+    }),
+  ),
+);
+
+function Lista({ usuarios }: { usuarios: readonly Usuario[] }) {
+  return (
+    <ListaUsuarios
+      usuarios={usuarios}
+      onElige={() => undefined}
+      refrescando={false}
+      onRefresca={() => undefined}
+      cabecera={<View />}
+      pie={<View />}
+      Vacia={View}
+      estiloContenido={undefined}
+    />
+  );
+}
+
+// The phone reports a cell's size some time after it was drawn: a search typed in between leaves
+// fewer rows than the cell's place in the list.
+it('a search that leaves fewer rows than a cell still being measured does not fail', async () => {
+  await renderConApp(<Lista usuarios={MUCHOS} />);
+  const scroll = screen.UNSAFE_getByType(ScrollView);
+  await act(async () => {
+    fireEvent.scroll(scroll, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 15000 },
+        contentSize: { width: 400, height: 20000 },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    });
+  });
+  expect(await screen.findByText('Usuario 160')).toBeTruthy();
+  // The layout handlers of the cells drawn far down, as they were before the search.
+  type Nodo = { type: unknown; props: { onLayout?: (e: unknown) => void; index?: number } };
+  const pendientes = (screen.UNSAFE_root.findAll((n: Nodo) => typeof n.type !== 'string') as Nodo[])
+    .filter((n) => typeof n.props.onLayout === 'function' && (n.props.index ?? -1) >= 100)
+    .map((n) => n.props.onLayout!);
+  expect(pendientes.length).toBeGreaterThan(0);
+
+  screen.rerender(<Lista usuarios={MUCHOS.slice(0, 2)} />);
+  await act(async () => {
+    for (const onLayout of pendientes) {
+      onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 120 } } });
+    }
+  });
+  expect(await screen.findByText('Usuario 1')).toBeTruthy();
+  expect(screen.getByText('Usuario 2')).toBeTruthy();
+  expect(screen.queryByText('Usuario 160')).toBeNull();
+});
