@@ -141,15 +141,7 @@ test('each row, one line of subtitle or two, stays where it was drawn and in the
     if (v.filas.some(([, y], i) => i > 0 && y < v.filas[i - 1]![1])) {
       fueraDeOrden.push(v.filas.map(([t]) => t).join(', '));
     }
-    const porNumero = new Map(v.filas.map((f) => [Number(f[0].slice(5)), f]));
-    for (const [n, [texto, y, alto]] of porNumero) {
-      const siguiente = porNumero.get(n + 1);
-      if (siguiente && Math.abs(siguiente[1] - (y + alto)) > 0.5) {
-        descuadres.push(
-          `${texto} ${Math.round(y)}+${alto} → ${siguiente[0]} ${Math.round(siguiente[1])}`,
-        );
-      }
-    }
+    descuadres.push(...descuadresDe(v));
     return v;
   };
   // Down half a screen at a time to the end, then back up.
@@ -183,6 +175,21 @@ test('each row, one line of subtitle or two, stays where it was drawn and in the
   expect(descuadres).toEqual([]);
 });
 
+// The rows in view that do not start where the one before them ends.
+function descuadresDe(v: Vista): string[] {
+  const porNumero = new Map(v.filas.map((f) => [Number(f[0].slice(5)), f]));
+  const descuadres: string[] = [];
+  for (const [n, [texto, y, alto]] of porNumero) {
+    const siguiente = porNumero.get(n + 1);
+    if (siguiente && Math.abs(siguiente[1] - (y + alto)) > 0.5) {
+      descuadres.push(
+        `${texto} ${Math.round(y)}+${alto} → ${siguiente[0]} ${Math.round(siguiente[1])}`,
+      );
+    }
+  }
+  return descuadres;
+}
+
 // The list lays its rows out from heights it is given while it scrolls: after the window narrows,
 // the rows (some of them now wrapping) still follow one another without overlap or gap.
 test('after the window narrows, the rows are laid out again for the new width', async ({
@@ -210,16 +217,8 @@ test('after the window narrows, the rows are laid out again for the new width', 
     const mira = async () => {
       await expect.poll(async () => ((await page.evaluate(MIRA)) as Vista).cubierta).toBe(true);
       const v = (await page.evaluate(MIRA)) as Vista;
-      const porNumero = new Map(v.filas.map((f) => [Number(f[0].slice(5)), f]));
-      for (const [n, [texto, y, alto]] of porNumero) {
-        altos.set(texto, alto);
-        const siguiente = porNumero.get(n + 1);
-        if (siguiente && Math.abs(siguiente[1] - (y + alto)) > 0.5) {
-          descuadres.push(
-            `${texto} ${Math.round(y)}+${alto} → ${siguiente[0]} ${Math.round(siguiente[1])}`,
-          );
-        }
-      }
+      for (const [texto, , alto] of v.filas) altos.set(texto, alto);
+      descuadres.push(...descuadresDe(v));
       return v;
     };
     let v = await mira();
@@ -237,6 +236,8 @@ test('after the window narrows, the rows are laid out again for the new width', 
   const ancha = await recorre();
   expect(ancha.descuadres).toEqual([]);
   await page.setViewportSize({ width: 340, height: page.viewportSize()!.height });
+  // The rows on screen wrap at once; the list places them for the new width at its next layout.
+  await expect.poll(async () => descuadresDe((await page.evaluate(MIRA)) as Vista)).toEqual([]);
   const estrecha = await recorre();
   expect(estrecha.descuadres).toEqual([]);
   expect(filas.filter((f) => !estrecha.altos.has(f.nombre))).toEqual([]);
@@ -263,4 +264,28 @@ test('after a search, the user at the top of the list stays where it was shown w
   await expect(page.getByText('Fila 059', { exact: true })).toHaveCount(1);
   await expect.poll(async () => (await fila.boundingBox())?.y).toBe(antes);
   await expect(page.getByText('Fila 000', { exact: true })).not.toBeInViewport();
+});
+
+// A search from far down the list leaves only rows far above where it was: they are shown, and
+// the page does not fail on rows it no longer has.
+test('a search made far down the list shows the users it finds', async ({ page, servidor }) => {
+  const fallos: string[] = [];
+  page.on('pageerror', (e) => fallos.push(e.message));
+  siembra(servidor.db, tabla());
+  await entra(page, 'admin@tarvi.mx');
+  await page.getByRole('tab', { name: 'Usuarios' }).click();
+  await expect(page.getByText('Fila 000', { exact: true })).toBeVisible();
+  await page.evaluate(`(() => {
+    const caja = [...document.querySelectorAll('div')].find(
+      (d) => d.scrollHeight > d.clientHeight && getComputedStyle(d).overflowY === 'auto' &&
+        d.textContent.includes('Dados de baja ('));
+    caja.scrollTop = caja.scrollHeight;
+  })()`);
+  await expect(page.getByText('Fila 150', { exact: true })).toBeVisible();
+  await page.getByLabel('Buscar por nombre, correo o perfil', { exact: true }).fill('Fila 00');
+  await expect(page.getByText('Fila 000', { exact: true })).toBeInViewport();
+  await expect(page.getByText('Fila 005', { exact: true })).toBeInViewport();
+  await expect(page.getByText('Fila 009', { exact: true })).toHaveCount(1);
+  await expect(page.getByText('Fila 010', { exact: true })).toHaveCount(0);
+  expect(fallos).toEqual([]);
 });
