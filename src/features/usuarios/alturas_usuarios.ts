@@ -44,19 +44,5 @@ export function alturaUsuario(anchoLista: number): ((u: Usuario) => number) | un
   };
 }
 
-/**
- * Where each row's height can be known before it is drawn (the web), the list takes it as its
- * guess for the rows it has not drawn yet: the offsets of the rows under them, the content's
- * height and where a jump lands are then exact, where the list would guess from the average of
- * the rows drawn. Elsewhere none: the list measures the rows as it draws them.
- */
-export function alturasUsuarios(anchoLista: number) {
-  const alto = alturaUsuario(anchoLista);
-  if (!alto) return undefined;
-  return (fila: { span?: number; size?: number }, u: Usuario) => {
-    fila.size = alto(u);
-  };
-}
-
 // Rows keyed by the user's id, so a filter keeps each card with its user (and its open menu).
 export const claveUsuario = (u: Usuario) => String(u.id);

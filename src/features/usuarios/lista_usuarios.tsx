@@ -1,23 +1,17 @@
 // The users list on Android: a recycling list. While it scrolls, the cards that leave the screen
 // show the users that come in, rather than some cards being unmounted and others mounted at
-// every batch.
+// every batch. Nothing measures text before it is drawn here: the list measures its rows.
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useMemo, useState } from 'react';
-import { Dimensions, RefreshControl, type LayoutChangeEvent } from 'react-native';
+import { useCallback } from 'react';
+import { RefreshControl } from 'react-native';
 
-import { alturasUsuarios, claveUsuario, tipoUsuario } from './alturas_usuarios';
+import { claveUsuario, tipoUsuario } from './alturas_usuarios';
 import type { PropsListaUsuarios } from './lista_usuarios_props';
 import { TarjetaUsuario } from './tarjeta_usuario';
 import type { Usuario } from './usuario';
 
 export function ListaUsuarios(props: PropsListaUsuarios) {
   const { onElige } = props;
-  const [anchoLista, setAnchoLista] = useState(() => Dimensions.get('window').width);
-  const onLayoutLista = useCallback(
-    (e: LayoutChangeEvent) => setAnchoLista(e.nativeEvent.layout.width),
-    [],
-  );
-  const alturas = useMemo(() => alturasUsuarios(anchoLista), [anchoLista]);
   const renderItem = useCallback(
     ({ item }: { item: Usuario }) => <TarjetaUsuario usuario={item} onElige={onElige} />,
     [onElige],
@@ -28,8 +22,6 @@ export function ListaUsuarios(props: PropsListaUsuarios) {
       keyExtractor={claveUsuario}
       renderItem={renderItem}
       getItemType={tipoUsuario}
-      overrideItemLayout={alturas}
-      onLayout={onLayoutLista}
       refreshControl={
         <RefreshControl refreshing={props.refrescando} onRefresh={props.onRefresca} />
       }
