@@ -71,12 +71,17 @@ function siembra(db: string, filas: Fila[]) {
   }
 }
 
+// The list's scroll box: the one that holds the section buttons. (Strings: the page has no test
+// helpers.)
+const CAJA = `[...document.querySelectorAll('div')].find(
+  (d) => d.scrollHeight > d.clientHeight && getComputedStyle(d).overflowY === 'auto' &&
+    d.textContent.includes('Dados de baja ('))`;
+const DESPLAZA = (dy: number) => `(() => { const caja = ${CAJA}; caja.scrollTop += ${dy}; })()`;
+
 // Each mounted row's offset from the top of the list's content and its height, by its name, and
 // whether the middle of the list shows a row (not a blank spacer). (A string: the page has no test helpers.)
 const MIRA = `(() => {
-  const caja = [...document.querySelectorAll('div')].find(
-    (d) => d.scrollHeight > d.clientHeight && getComputedStyle(d).overflowY === 'auto' &&
-      d.textContent.includes('Dados de baja ('));
+  const caja = ${CAJA};
   const contenido = caja.firstElementChild;
   const arriba = contenido.getBoundingClientRect().top;
   // The rows: the content's children, or the children of the one that holds several rows (the
@@ -147,21 +152,11 @@ test('each row, one line of subtitle or two, stays where it was drawn and in the
   // Down half a screen at a time to the end, then back up.
   let v = await mira();
   while (!v.fin) {
-    await page.evaluate(`(() => {
-      const caja = [...document.querySelectorAll('div')].find(
-        (d) => d.scrollHeight > d.clientHeight && getComputedStyle(d).overflowY === 'auto' &&
-          d.textContent.includes('Dados de baja ('));
-      caja.scrollTop += 450;
-    })()`);
+    await page.evaluate(DESPLAZA(450));
     v = await mira();
   }
   while (v.y > 0) {
-    await page.evaluate(`(() => {
-      const caja = [...document.querySelectorAll('div')].find(
-        (d) => d.scrollHeight > d.clientHeight && getComputedStyle(d).overflowY === 'auto' &&
-          d.textContent.includes('Dados de baja ('));
-      caja.scrollTop -= 900;
-    })()`);
+    await page.evaluate(DESPLAZA(-900));
     v = await mira();
   }
 
@@ -203,12 +198,6 @@ test('after the window narrows, the rows are laid out again for the new width', 
   await page.getByRole('tab', { name: 'Usuarios' }).click();
   await expect(page.getByText('Fila 000', { exact: true })).toBeVisible();
 
-  const DESPLAZA = (dy: number) => `(() => {
-    const caja = [...document.querySelectorAll('div')].find(
-      (d) => d.scrollHeight > d.clientHeight && getComputedStyle(d).overflowY === 'auto' &&
-        d.textContent.includes('Dados de baja ('));
-    caja.scrollTop += ${dy};
-  })()`;
   // Down to the end and back to the top, noting each row's height and any row that does not
   // start where the one before it ends.
   const recorre = async () => {
@@ -276,9 +265,7 @@ test('a search made far down the list shows the users it finds', async ({ page, 
   await page.getByRole('tab', { name: 'Usuarios' }).click();
   await expect(page.getByText('Fila 000', { exact: true })).toBeVisible();
   await page.evaluate(`(() => {
-    const caja = [...document.querySelectorAll('div')].find(
-      (d) => d.scrollHeight > d.clientHeight && getComputedStyle(d).overflowY === 'auto' &&
-        d.textContent.includes('Dados de baja ('));
+    const caja = ${CAJA};
     caja.scrollTop = caja.scrollHeight;
   })()`);
   await expect(page.getByText('Fila 150', { exact: true })).toBeVisible();

@@ -18,8 +18,6 @@ import {
 import { MenuUsuario } from './menu_usuario';
 import type { Usuario } from './usuario';
 
-export { FUENTE_SUBTITULO } from './tarjeta_usuario_estilos';
-
 // One user: avatar, name, subtitle and, for editable users, the menu. Pieces that use hooks go
 // without the leading underscore, which the hooks linter requires.
 

@@ -21,8 +21,6 @@ import { AVATAR_ACTIVO, AVATAR_BAJA, ESTILO_TARJETA, styles } from './tarjeta_us
 import { MenuUsuario } from './menu_usuario';
 import type { Usuario } from './usuario';
 
-export { FUENTE_SUBTITULO } from './tarjeta_usuario_estilos';
-
 export const TarjetaUsuario = memo(function TarjetaUsuario({
   usuario,
   onElige,
