@@ -4,10 +4,11 @@ import type { Page, Response } from '@playwright/test';
 import { dinero } from '../src/core/format';
 import { apiDemo, entra, expect, test } from './fixtures';
 
+// The demo's owner has branches of two companies: one total line for each.
 const RAMAS = [
-  { id: 1, nombre: 'Centro' },
-  { id: 2, nombre: 'Polanco' },
-  { id: 3, nombre: 'Coyoacán' },
+  { id: 1, nombre: 'Centro', empresa: 'Tarvi Restaurantes' },
+  { id: 2, nombre: 'Polanco', empresa: 'Tarvi Restaurantes' },
+  { id: 3, nombre: 'Coyoacán', empresa: 'La Casona' },
 ];
 
 const tarjeta = (page: Page, nombre: string) =>
@@ -58,16 +59,16 @@ test("an owner of three branches sees each one's day, its pending requests and t
   const f = figuras(page);
   await entra(page, 'propietario@tarvi.mx');
   await expect(page.getByText('Elige la sucursal')).toBeVisible();
-  await expect(page.getByText(/^Hoy en tus sucursales: /)).toBeVisible();
+  await expect(page.getByText(/^Hoy en La Casona: /)).toBeVisible();
   await expect.poll(() => f.hoy.size + f.pendientes.size).toBe(6);
 
   // Today for each branch: f1 = f2 = today's date.
   expect(f.dias).toEqual(RAMAS.map(() => ({ f1: hoyEnMexico(), f2: hoyEnMexico() })));
-  let suma = 0;
-  for (const { id, nombre } of RAMAS) {
+  const sumas = new Map<string, number>();
+  for (const { id, nombre, empresa } of RAMAS) {
     const venta = f.hoy.get(id)!;
     const n = f.pendientes.get(id)!;
-    suma += venta;
+    sumas.set(empresa, (sumas.get(empresa) ?? 0) + venta);
     const card = tarjeta(page, nombre);
     await expect(card).toContainText(`Hoy: ${dinero(venta)}`);
     // The seeded data has pending requests in every branch.
@@ -78,7 +79,12 @@ test("an owner of three branches sees each one's day, its pending requests and t
       new RegExp(`Hoy: \\${dinero(venta).replace(/\./g, '\\.')}, ${n} solicitudes? de descuento`),
     );
   }
-  await expect(page.getByText(`Hoy en tus sucursales: ${dinero(suma)}`)).toBeVisible();
+  for (const [empresa, suma] of sumas) {
+    await expect(
+      page.getByText(`Hoy en ${empresa}: ${dinero(suma)}`, { exact: true }),
+    ).toBeVisible();
+  }
+  await expect(page.getByText(/^Hoy en tus sucursales/)).toHaveCount(0);
   // Distinct branches, distinct replies: each request went with its own branch.
   expect(new Set(f.cortes.values()).size).toBe(3);
 
@@ -112,7 +118,9 @@ test.describe('with data that changes', () => {
     await expect(page.getByText('Elige la sucursal')).toBeVisible();
     await expect.poll(() => f.hoy.size + f.pendientes.size).toBe(4);
     const suma = f.hoy.get(1)! + f.hoy.get(2)!;
-    await expect(page.getByText(`Hoy en tus sucursales: ${dinero(suma)}`)).toBeVisible();
+    await expect(page.getByText(`Hoy en Tarvi Restaurantes: ${dinero(suma)}`)).toBeVisible();
+    // The company whose only branch failed says so instead of vanishing from the figures.
+    await expect(page.getByText('Hoy en La Casona: $0.00 · sin Coyoacán')).toBeVisible();
     await expect(tarjeta(page, 'Centro')).toContainText(`Hoy: ${dinero(f.hoy.get(1)!)}`);
     await expect(tarjeta(page, 'Polanco')).toContainText(`Hoy: ${dinero(f.hoy.get(2)!)}`);
     // No line, no pill, no indicator, no error on the failing branch.
@@ -148,7 +156,7 @@ test('asks again every 60 s while shown, not once a branch is chosen, and again 
   const otras = porSucursal(page, [2, 3]);
   const todas = porSucursal(page, [1, 2, 3]);
   await entra(page, 'propietario@tarvi.mx');
-  await expect(page.getByText(/^Hoy en tus sucursales: /)).toBeVisible();
+  await expect(page.getByText(/^Hoy en La Casona: /)).toBeVisible();
   await expect.poll(todas).toBe(6);
   await page.clock.runFor(59_000);
   expect(todas()).toBe(6);

@@ -12,8 +12,7 @@ import {
   etiquetaTarjeta,
   hoyVentaDe,
   lineaHoy,
-  lineaTotal,
-  sumaHoy,
+  lineasTotal,
   textoPendientes,
   type ResumenSucursal,
 } from './resumen_sucursales';
@@ -49,18 +48,108 @@ describe('rules', () => {
     expect(textoPendientes(n)).toBe(esperado);
   });
 
-  it('writes the lines with the money format', () => {
+  it("writes the card's line with the money format", () => {
     expect(lineaHoy(48250.5)).toBe('Hoy: $48,250.50');
-    expect(lineaTotal(1234567.8)).toBe('Hoy en tus sucursales: $1,234,567.80');
   });
 
-  it.each<[ResumenSucursal[], number | null]>([
-    [[], null],
-    [[r(100, 0), r(null, 2, true), r(null, null)], null],
-    [[r(100, 0), r(0, null), r(null, null)], 100],
-    [[r(100.25, 0), r(200.5, 1), r(3, 0)], 303.75],
-  ])('sumaHoy of %j = %p: only branches that answered, once two did', (lista, esperado) => {
-    expect(sumaHoy(new Map(lista.map((x, i) => [i, x])))).toBe(esperado);
+  // Branches as [nombre, empresa, figure]: a number, null for a failed (or again pending)
+  // request, 'espera' while the first reply has not come.
+  type Rama = [string, string, number | null | 'espera'];
+  it.each<[string, Rama[], string[] | null]>([
+    [
+      'one company: one sum',
+      [
+        ['Centro', 'Tarvi', 1234567.8],
+        ['Polanco', 'Tarvi', 0.2],
+      ],
+      ['Hoy en tus sucursales: $1,234,568.00'],
+    ],
+    [
+      'one missing branch is named',
+      [
+        ['Centro', 'Tarvi', 100.25],
+        ['Polanco', 'Tarvi', 200.5],
+        ['Coyoacán', 'Tarvi', null],
+      ],
+      ['Hoy en tus sucursales: $300.75 · sin Coyoacán'],
+    ],
+    [
+      'several missing are counted',
+      [
+        ['Centro', 'Tarvi', 10],
+        ['Polanco', 'Tarvi', null],
+        ['Roma', 'Tarvi', null],
+      ],
+      ['Hoy en tus sucursales: $10.00 · sin 2 sucursales'],
+    ],
+    [
+      'branches without a company count with the one company',
+      [
+        ['Centro', 'Tarvi', 10],
+        ['Sur', '', 5],
+        ['Norte', '  ', null],
+      ],
+      ['Hoy en tus sucursales: $15.00 · sin Norte'],
+    ],
+    [
+      'no company at all',
+      [
+        ['A', '', 1],
+        ['B', '', 2],
+      ],
+      ['Hoy en tus sucursales: $3.00'],
+    ],
+    [
+      'two companies: a line each in order of first appearance, then the others',
+      [
+        ['Coyoacán', 'La Casona', 5000],
+        ['Sur', '', 7],
+        ['Centro', 'Tarvi', 12500.5],
+        ['Roma', 'La Casona', 1000],
+        ['Polanco', 'Tarvi', 8000],
+      ],
+      ['Hoy en La Casona: $6,000.00', 'Hoy en Tarvi: $20,500.50', 'Hoy en otras sucursales: $7.00'],
+    ],
+    [
+      "each company's line names its own missing branches",
+      [
+        ['Centro', 'Tarvi', 12500.5],
+        ['Polanco', 'Tarvi', 8000],
+        ['Coyoacán', 'La Casona', null],
+        ['Roma', 'Grupo Sur', null],
+        ['Condesa', 'Grupo Sur', null],
+        ['Sur', '', null],
+      ],
+      [
+        'Hoy en Tarvi: $20,500.50',
+        'Hoy en La Casona: $0.00 · sin Coyoacán',
+        'Hoy en Grupo Sur: $0.00 · sin 2 sucursales',
+        'Hoy en otras sucursales: $0.00 · sin Sur',
+      ],
+    ],
+    [
+      'no line while a first reply is awaited',
+      [
+        ['Centro', 'Tarvi', 100],
+        ['Polanco', 'Tarvi', 'espera'],
+        ['Coyoacán', 'Tarvi', null],
+      ],
+      null,
+    ],
+    [
+      'none when no branch has a figure',
+      [
+        ['Centro', 'Tarvi', null],
+        ['Coyoacán', 'La Casona', null],
+      ],
+      [],
+    ],
+  ])('%s', (_caso, ramas, esperado) => {
+    const sucursales = ramas.map(([nombre, empresa], id) => ({ id, nombre, empresa }));
+    const cifras = new Map(
+      ramas.map(([, , v], id) => [id, v === 'espera' ? r(null, null, true) : r(v, 0)]),
+    );
+    expect(lineasTotal(sucursales, cifras)).toEqual(esperado);
   });
 
   it.each<[ResumenSucursal | undefined, string]>([

@@ -3,6 +3,7 @@
 // Pure TypeScript: the screen's hook owns the timers, this owns the rounds and their replies.
 import { ApiException, asDouble, asMap, type ApiClient, type JsonMap } from '../../core/api';
 import { dinero } from '../../core/format';
+import type { Sucursal } from '../../core/session';
 import { limitador, type Limitador } from '../../core/limitador';
 import { leeReporte } from '../dashboard/api';
 import { Periodo, diaDeHoy, diasDelPeriodo } from '../dashboard/periodo';
@@ -52,15 +53,49 @@ export function etiquetaPendientes(n: number): string {
     : `${n} solicitudes de descuento pendientes`;
 }
 
-/** The sum of today's sales of the branches that answered; null until at least two did. */
-export function sumaHoy(resumen: ReadonlyMap<number, ResumenSucursal>): number | null {
-  const cifras = [...resumen.values()].flatMap((r) => (r.hoyVenta === null ? [] : [r.hoyVenta]));
-  return cifras.length >= 2 ? cifras.reduce((a, b) => a + b, 0) : null;
+/** What the total lines need of a branch's figures. */
+export type CifraHoy = Pick<ResumenSucursal, 'hoyVenta' | 'cargando'>;
+
+/** " · sin Coyoacán", " · sin 2 sucursales", or nothing when no branch is missing. */
+export function sufijoFaltantes(faltantes: readonly string[]): string {
+  if (faltantes.length === 0) return '';
+  return faltantes.length === 1
+    ? ` · sin ${faltantes[0]}`
+    : ` · sin ${faltantes.length} sucursales`;
 }
 
-/** The line above the list. */
-export function lineaTotal(suma: number): string {
-  return `Hoy en tus sucursales: ${dinero(suma)}`;
+/**
+ * The lines above the list: "Hoy en tus sucursales: …", or with branches of two or more
+ * companies one line per company in the order they first appear, then "Hoy en otras
+ * sucursales: …" for those without one. A branch without a figure is named at the end of its
+ * line. Null while some branch waits for its first reply (the room is kept); empty when no
+ * branch has a figure at all.
+ */
+export function lineasTotal(
+  sucursales: readonly Pick<Sucursal, 'id' | 'nombre' | 'empresa'>[],
+  cifras: ReadonlyMap<number, CifraHoy>,
+): string[] | null {
+  const de = sucursales.map((s) => ({ s, c: cifras.get(s.id) }));
+  if (de.some(({ c }) => !c || (c.cargando && c.hoyVenta === null))) return null;
+  if (de.every(({ c }) => c?.hoyVenta === null)) return [];
+
+  const empresas = [...new Set(sucursales.map((s) => s.empresa.trim()).filter((e) => e))];
+  const porEmpresa = empresas.length >= 2;
+  const grupos = new Map<string, { suma: number; faltantes: string[] }>();
+  for (const { s, c } of de) {
+    const clave = porEmpresa ? s.empresa.trim() : '';
+    const g = grupos.get(clave) ?? { suma: 0, faltantes: [] };
+    if (c?.hoyVenta == null) g.faltantes.push(s.nombre);
+    else g.suma += c.hoyVenta;
+    grupos.set(clave, g);
+  }
+  const linea = (titulo: string, g: { suma: number; faltantes: string[] }) =>
+    `Hoy en ${titulo}: ${dinero(g.suma)}${sufijoFaltantes(g.faltantes)}`;
+  if (!porEmpresa) return [linea('tus sucursales', grupos.get('')!)];
+  const lineas = empresas.map((e) => linea(e, grupos.get(e)!));
+  const otras = grupos.get('');
+  if (otras) lineas.push(linea('otras sucursales', otras));
+  return lineas;
 }
 
 /** The card as a screen reader says it: name, company and role, then the figures shown. */

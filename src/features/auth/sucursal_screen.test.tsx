@@ -81,9 +81,11 @@ it.each([
 // Every branch at a glance: the figures of today of each branch, against a real local server.
 
 const POLANCO = new Sucursal(2, 'Polanco', 'Tarvi Restaurantes', 'Propietario');
+const ROMA = new Sucursal(4, 'Roma', 'Tarvi Restaurantes', 'Propietario');
+const SUR = new Sucursal(5, 'Sur', '', 'Propietario');
 const TRES = [CENTRO, POLANCO, COYOACAN];
 // Centro sells 12,500.5 with 2 pending, Polanco 8,000 with 1; Coyoacán fails as the test says.
-const VENTA: Record<number, number> = { 1: 12500.5, 2: 8000, 3: 5000 };
+const VENTA: Record<number, number> = { 1: 12500.5, 2: 8000, 3: 5000, 4: 300, 5: 70 };
 const PENDIENTES: Record<number, number> = { 1: 2, 2: 1, 3: 0 };
 const sucursalDe = (p: Peticion) => Number(p.headers['x-sucursal']);
 
@@ -98,15 +100,15 @@ describe('every branch at a glance', () => {
   /** Held replies in arrival order; `null` answers with `responde`. */
   let retenidas: { p: Peticion; suelta: (r: Respuesta) => void }[];
   let retener: boolean;
-  let falla403: number | null;
+  let falla403: number[];
 
   beforeEach(async () => {
     srv = await abreServidor();
     retenidas = [];
     retener = false;
-    falla403 = null;
+    falla403 = [];
     const contesta = (p: Peticion) => {
-      if (sucursalDe(p) === falla403) return falla('No tienes acceso a esta sucursal.', 403);
+      if (falla403.includes(sucursalDe(p))) return falla('No tienes acceso a esta sucursal.', 403);
       if (!retener) return responde(p);
       return new Promise<Respuesta>((suelta) => retenidas.push({ p, suelta }));
     };
@@ -145,9 +147,12 @@ describe('every branch at a glance', () => {
   });
 
   it("shows each branch's day, its pending requests and the sum; a failing branch shows no line", async () => {
-    falla403 = 3;
+    falla403 = [3];
     const { c } = abre(TRES);
-    await hasta(() => expect(screen.getByText('Hoy en tus sucursales: $20,500.50')).toBeTruthy());
+    await hasta(() =>
+      expect(screen.getByText('Hoy en Tarvi Restaurantes: $20,500.50')).toBeTruthy(),
+    );
+    expect(screen.getByText('Hoy en La Casona: $0.00 · sin Coyoacán')).toBeTruthy();
     await todasContestadas();
     expect(screen.getByText('Hoy: $12,500.50')).toBeTruthy();
     expect(screen.getByText('Hoy: $8,000.00')).toBeTruthy();
@@ -189,10 +194,15 @@ describe('every branch at a glance', () => {
     await hasta(() => expect(srv.peticiones).toHaveLength(5));
     await espera(100);
     expect(srv.peticiones).toHaveLength(5);
+    // No total while a branch's first figure is still on its way: it would leave it out unsaid.
+    expect(screen.queryByText(/^Hoy en /)).toBeNull();
     sueltaTodas();
     await hasta(() => expect(srv.peticiones).toHaveLength(6));
     sueltaTodas();
-    await hasta(() => expect(screen.getByText('Hoy en tus sucursales: $25,500.50')).toBeTruthy());
+    await hasta(() =>
+      expect(screen.getByText('Hoy en Tarvi Restaurantes: $20,500.50')).toBeTruthy(),
+    );
+    expect(screen.getByText('Hoy en La Casona: $5,000.00')).toBeTruthy();
     await todasContestadas();
     expect(screen.queryByLabelText('Cargando las ventas de hoy')).toBeNull();
   });
@@ -208,8 +218,46 @@ describe('every branch at a glance', () => {
     // Shown again: a fresh round, drawn as it comes.
     retener = false;
     abre(TRES);
-    await hasta(() => expect(screen.getByText('Hoy en tus sucursales: $25,500.50')).toBeTruthy());
+    await hasta(() => expect(screen.getByText('Hoy en La Casona: $5,000.00')).toBeTruthy());
     expect(srv.peticiones).toHaveLength(10);
+  });
+
+  it.each<[string, Sucursal[], number[], string[]]>([
+    ['one company: one sum', [CENTRO, POLANCO, ROMA], [], ['Hoy en tus sucursales: $20,800.50']],
+    [
+      'one company: the missing branch is named',
+      [CENTRO, POLANCO, ROMA],
+      [2],
+      ['Hoy en tus sucursales: $12,800.50 · sin Polanco'],
+    ],
+    [
+      'one company: several missing are counted',
+      [CENTRO, POLANCO, ROMA],
+      [2, 4],
+      ['Hoy en tus sucursales: $12,500.50 · sin 2 sucursales'],
+    ],
+    [
+      'a branch without a company counts with the one company',
+      [SUR, CENTRO],
+      [],
+      ['Hoy en tus sucursales: $12,570.50'],
+    ],
+    [
+      'two companies: a line each, then the branches without one',
+      [COYOACAN, CENTRO, SUR, POLANCO],
+      [2],
+      [
+        'Hoy en La Casona: $5,000.00',
+        'Hoy en Tarvi Restaurantes: $12,500.50 · sin Polanco',
+        'Hoy en otras sucursales: $70.00',
+      ],
+    ],
+  ])('%s', async (_caso, sucursales, fallan, lineas) => {
+    falla403 = fallan;
+    abre(sucursales);
+    await hasta(() => expect(screen.getByText(lineas[0]!)).toBeTruthy());
+    await todasContestadas();
+    expect(screen.getAllByText(/^Hoy en /).map((t) => t.props.children)).toEqual(lineas);
   });
 
   it('asks again every 60 s while shown, quietly, and stops when the screen goes', async () => {

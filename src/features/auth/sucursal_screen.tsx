@@ -19,8 +19,7 @@ import {
   etiquetaPendientes,
   etiquetaTarjeta,
   lineaHoy,
-  lineaTotal,
-  sumaHoy,
+  lineasTotal,
   textoPendientes,
   type ResumenSucursal,
 } from './resumen_sucursales';
@@ -77,7 +76,9 @@ export function SucursalScreen() {
           // Edge to edge the list runs under the navigation bar: its end clears it.
           contentContainerStyle={[styles.lista, { paddingBottom: 16 + insets.bottom }]}
           ItemSeparatorComponent={_Separador}
-          ListHeaderComponent={resumen ? <_Total resumen={resumen} /> : null}
+          ListHeaderComponent={
+            resumen ? <_Total lineas={lineasTotal(sucursales, resumen)} /> : null
+          }
           extraData={resumen}
           renderItem={({ item }) => (
             <_Tarjeta
@@ -96,14 +97,20 @@ function _Separador() {
   return <View style={styles.separador} />;
 }
 
-/** "Hoy en tus sucursales: …" once two branches have answered; its room is kept while loading. */
-function _Total({ resumen }: { resumen: ReadonlyMap<number, ResumenSucursal> }) {
-  const suma = sumaHoy(resumen);
-  if (suma !== null) {
-    return <Text style={styles.total}>{lineaTotal(suma)}</Text>;
-  }
-  const cargando = [...resumen.values()].some((r) => r.cargando);
-  return cargando ? <View style={styles.totalReservado} /> : null;
+/** "Hoy en tus sucursales: …" (or a line per company) once every branch has had its first
+ *  reply; its room is kept while the first replies come. */
+function _Total({ lineas }: { lineas: readonly string[] | null }) {
+  if (lineas === null) return <View style={styles.totalReservado} />;
+  if (lineas.length === 0) return null;
+  return (
+    <View style={styles.totales}>
+      {lineas.map((l) => (
+        <Text key={l} style={styles.total}>
+          {l}
+        </Text>
+      ))}
+    </View>
+  );
 }
 
 /** The card's line of today: a small indicator while loading, nothing when the load failed. */
@@ -199,13 +206,8 @@ const styles = StyleSheet.create({
   textos: { flex: 1, gap: 2 },
   nombre: { fontWeight: '700', fontSize: 16, color: paleta.textoOscuro },
   detalle: { color: paleta.tenue, fontSize: 13 },
-  total: {
-    fontWeight: '700',
-    fontSize: 15,
-    lineHeight: 20,
-    color: paleta.textoOscuro,
-    marginBottom: 12,
-  },
+  totales: { marginBottom: 12, gap: 2 },
+  total: { fontWeight: '700', fontSize: 15, lineHeight: 20, color: paleta.textoOscuro },
   totalReservado: { height: 32 },
   hoy: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 20, marginTop: 2 },
   hoyTexto: { flexShrink: 1, fontSize: 13, fontWeight: '600', color: paleta.textoOscuro },
