@@ -141,6 +141,9 @@ describe('the waiting line', () => {
     [en(15, 9), 'Espera: 5 m', paleta.aviso],
     [en(15, 14), 'Espera: 10 m', paleta.error],
     [en(16, 9), 'Espera: 1 h 05 m', paleta.error],
+    [new Date(2024, 2, 8, 15, 3, 5).getTime(), 'Espera: 23 h 59 m', paleta.error],
+    [new Date(2024, 2, 8, 15, 4, 5).getTime(), 'Espera: más de 1 día', paleta.error],
+    [new Date(2026, 2, 7, 15, 4, 5).getTime(), 'Espera: más de 1 día', paleta.error],
   ])('under the date-time, at %d: %s', async (ahora, texto, color) => {
     await muestra({ ahora, pendientes: [Solicitud.fromJson(pendiente(1))] });
     const fecha = tarjeta(1).getByText('07/03 15:04');
@@ -173,7 +176,7 @@ describe('the answered row', () => {
     expect(estilo('-$100.00')).toMatchObject({ fontSize: 12, color: paleta.tenue });
   });
 
-  it('shows the table unchanged, no leading dot without one, and who answered only when known', async () => {
+  it('shows the table unchanged, also when empty, and who answered only when known', async () => {
     await muestra({
       contestadas: [
         Solicitud.fromJson(contestada(3)),
@@ -182,8 +185,12 @@ describe('the answered row', () => {
     });
     expect(screen.getByText('3 · Cortesía 10%')).toBeTruthy();
     expect(screen.getByText('07/03 15:04 · Ana López · por Carlos Ruiz')).toBeTruthy();
-    expect(screen.getByText('Cortesía 10%')).toBeTruthy();
+    expect(screen.getByText(' · Cortesía 10%')).toBeTruthy();
     expect(screen.getByText('07/03 15:04 · Ana López')).toBeTruthy();
+    // A screen reader does not start on a bare separator.
+    expect(
+      screen.getByLabelText('Cortesía 10%. 07/03 15:04 · Ana López. Autorizada, -$100.00'),
+    ).toBeTruthy();
     expect(screen.queryByText('Ninguna.')).toBeNull();
     // Each row is one stop for a screen reader.
     expect(

@@ -261,7 +261,7 @@ function _FilaContestada({ solicitud: s }: { solicitud: Solicitud }) {
       testID={`contestada-${s.id}`}
       // One stop for a screen reader, like a list row, instead of four loose texts.
       accessible
-      accessibilityLabel={`${titulo}. ${subtitulo}. ${estado.palabra}, -${dinero(s.monto)}`}
+      accessibilityLabel={`${titulo.replace(/^ · /, '')}. ${subtitulo}. ${estado.palabra}, -${dinero(s.monto)}`}
     >
       <View style={styles.flexible}>
         <Text variant="bodyLarge" numberOfLines={1}>

@@ -114,11 +114,11 @@ describe('texts of the dialog and of the answered row', () => {
     });
   });
 
-  it('keeps an empty mesa empty in the dialog, and the row starts with the discount', () => {
+  it('keeps an empty mesa empty in the dialog and in the row', () => {
     const s = Solicitud.fromJson({ ...COMPLETA, mesa: '', autoriza: '' });
     expect(textosConfirmacion(s, 'A').cuerpo.split('\n')[0]).toBe('Cortesía 12.50% en ');
     expect(textosContestada(s)).toEqual({
-      titulo: 'Cortesía 12.50%',
+      titulo: ' · Cortesía 12.50%',
       subtitulo: '07/03 15:04 · Ana López',
     });
   });
@@ -159,6 +159,9 @@ describe('waiting time', () => {
     [ahora(15, 13, 59), 'Espera: 9 m', paleta.aviso],
     [ahora(15, 14, 5), 'Espera: 10 m', paleta.error],
     [ahora(16, 9, 5), 'Espera: 1 h 05 m', paleta.error],
+    [new Date(2024, 2, 8, 15, 3, 5).getTime(), 'Espera: 23 h 59 m', paleta.error],
+    [new Date(2024, 2, 8, 15, 4, 5).getTime(), 'Espera: más de 1 día', paleta.error],
+    [new Date(2025, 11, 31, 9, 0).getTime(), 'Espera: más de 1 día', paleta.error],
   ])('at %d: %s', (en, texto, color) => {
     expect(lineaEspera(FECHA, en)).toEqual({ texto, color });
   });

@@ -77,12 +77,11 @@ export function textosConfirmacion(
   };
 }
 
-/** Title and subtitle of an answered row; a row without a table starts with the discount. */
+/** Title and subtitle of an answered row; an empty table stays empty (" · Cortesía 10%"). */
 export function textosContestada(s: Solicitud): { titulo: string; subtitulo: string } {
   const por = s.autoriza ? ` · por ${s.autoriza}` : '';
-  const descuento = `${s.descuento} ${s.etiqueta}`;
   return {
-    titulo: s.mesa ? `${s.mesa} · ${descuento}` : descuento,
+    titulo: `${s.mesa} · ${s.descuento} ${s.etiqueta}`,
     subtitulo: `${fechaHora(s.fechaSolicitud)} · ${s.solicita}${por}`,
   };
 }
@@ -90,6 +89,9 @@ export function textosContestada(s: Solicitud): { titulo: string; subtitulo: str
 /** From these many minutes of waiting the line turns amber, and from ESPERA_ALERTA_MIN red. */
 export const ESPERA_AVISO_MIN = 5;
 export const ESPERA_ALERTA_MIN = 10;
+/** From a day on the hours say nothing (a point of sale's clock may be months off). */
+export const ESPERA_DIA_MIN = 24 * 60;
+export const ESPERA_MAS_DE_UN_DIA = 'Espera: más de 1 día';
 
 /**
  * Whole minutes that a request has waited at `ahora` (ms since the epoch): 0 for a date-time in
@@ -108,6 +110,7 @@ export function lineaEspera(
 ): { texto: string; color: string } | null {
   const m = minutosEspera(fechaSolicitud, ahora);
   if (m === null) return null;
+  if (m >= ESPERA_DIA_MIN) return { texto: ESPERA_MAS_DE_UN_DIA, color: paleta.error };
   const color =
     m >= ESPERA_ALERTA_MIN ? paleta.error : m >= ESPERA_AVISO_MIN ? paleta.aviso : paleta.tenue;
   return { texto: `Espera: ${minutos(m)}`, color };
