@@ -18,6 +18,7 @@ describe('subtituloHoy', () => {
   it.each([
     [{ delta: 12.34, diferencia: 250 }, '▲ 12.3% vs semana pasada', paleta.exito],
     [{ delta: -5, diferencia: -80 }, '▼ 5.0% vs semana pasada', paleta.error],
+    [{ delta: -12.46, diferencia: -80 }, '▼ 12.5% vs semana pasada', paleta.error],
     [{ delta: 0, diferencia: 0 }, '▲ 0.0% vs semana pasada', paleta.exito],
     // The arrow follows delta, the colour follows diferencia.
     [{ delta: 3, diferencia: -1 }, '▲ 3.0% vs semana pasada', paleta.error],
@@ -51,6 +52,8 @@ it.each([
   [12, 0, 31.26, '12 piezas'],
   [1234, 50, 31.26, '1,234 piezas · costo 31.3%'],
   [2.5, 1, 30, '2.5 piezas · costo 30.0%'],
+  [3, 10, -12.5, '3 piezas · costo -12.5%'],
+  [3, 10, -0.04, '3 piezas · costo 0.0%'],
 ])('detalleTipo(%d, %d, %d)', (cantidad, costo, pct, texto) => {
   expect(detalleTipo(cantidad, costo, pct)).toBe(texto);
 });

@@ -9,9 +9,11 @@ export function enteroPlano(n: number): string {
   return String(Math.trunc(n) + 0);
 }
 
-/** A number with exactly one decimal, point separator, no grouping. */
+/** A number with exactly one decimal, point separator, no grouping; halves away from zero, and
+ *  a minus sign only when something is left after rounding. */
 export function unDecimal(n: number): string {
-  return (Math.round(Math.abs(n) * 10) / 10).toFixed(1);
+  const r = Math.round(Math.abs(n) * 10) / 10;
+  return `${n < 0 && r > 0 ? '-' : ''}${r.toFixed(1)}`;
 }
 
 /** True when the object holds the key with a value other than null. */
@@ -34,7 +36,8 @@ export function subtituloHoy(vivo: JsonMap): Subtitulo {
   const delta = asDouble(vivo.delta);
   const flecha = delta >= 0 ? '▲' : '▼';
   const color = asDouble(vivo.diferencia) >= 0 ? paleta.exito : paleta.error;
-  return { texto: `${flecha} ${unDecimal(delta)}% vs semana pasada`, color };
+  // The arrow carries the sign, so the figure is the size of the change.
+  return { texto: `${flecha} ${unDecimal(Math.abs(delta))}% vs semana pasada`, color };
 }
 
 /** "Atención promedio": minutes, or "—" when the server has none. */
