@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import type { JsonMap } from '../src/core/api';
+import { archivoCsv } from '../src/features/dashboard/exportar_reglas';
 import { textoResumen } from '../src/features/dashboard/reglas';
 import { entra, expect, test } from './fixtures';
 
@@ -249,5 +250,39 @@ test.describe('"Compartir resumen"', () => {
     await modo('falla');
     await boton.click();
     await expect(page.getByText('No se pudo compartir', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('"Exportar CSV"', () => {
+  test('the browser downloads the shown report as a CSV file named for the branch and the days', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2026-03-01T12:00:00') });
+    const respuesta = await abreDashboard(page);
+    const { data } = (await respuesta.json()) as { data: JsonMap };
+    const descarga = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Exportar CSV' }).click();
+    const archivo = await descarga;
+    const dia = new Date(2026, 2, 1);
+    const esperado = archivoCsv(data, { sucursal: 'Centro', f1: dia, f2: dia });
+    expect(archivo.suggestedFilename()).toBe('tarvi-centro-2026-03-01-2026-03-01.csv');
+    const bytes = await (await archivo.createReadStream()).toArray();
+    const contenido = Buffer.concat(bytes);
+    // UTF-8 with its byte-order mark, as Excel wants it.
+    expect([...contenido.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(contenido.toString('utf8')).toBe(esperado.texto);
+    expect(esperado.texto).toContain('\r\nVenta por hora\r\nhora,venta,semana pasada\r\n');
+    await expect(page.getByText('No se pudo exportar', { exact: true })).toHaveCount(0);
+  });
+
+  test('a browser that refuses the file says "No se pudo exportar"', async ({ page }) => {
+    await page.addInitScript(() => {
+      URL.createObjectURL = () => {
+        throw new DOMException('blocked', 'SecurityError');
+      };
+    });
+    await abreDashboard(page);
+    await page.getByRole('button', { name: 'Exportar CSV' }).click();
+    await expect(page.getByText('No se pudo exportar', { exact: true })).toBeVisible();
   });
 });

@@ -13,11 +13,36 @@ import {
 } from '../../testing/servidor_prueba';
 import { DashboardScreen } from './dashboard_screen';
 import { NO_SE_PUDO_COMPARTIR, RESUMEN_COPIADO } from './use_dashboard';
+import { NO_SE_PUDO_EXPORTAR } from './use_exportar';
+import { archivoCsv } from './exportar_reglas';
 import { reporteRico } from './fixtures';
 import { textoResumen } from './reglas';
 import { avanza, espera, hasta } from '../../testing/espera';
 
 registerTranslation('es', es);
+
+// The device's files and share sheet cannot run here: a cache folder of written texts, and a
+// share sheet that records what it was handed.
+const mockEscritos = new Map<string, string>();
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: { uri: 'file:///cache/' } },
+  File: class {
+    readonly uri: string;
+    constructor(carpeta: { uri: string }, nombre: string) {
+      this.uri = carpeta.uri + nombre;
+    }
+    write(texto: string) {
+      mockEscritos.set(this.uri, texto);
+    }
+  },
+}));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+const sharing = jest.requireMock<{ isAvailableAsync: jest.Mock; shareAsync: jest.Mock }>(
+  'expo-sharing',
+);
 
 const reporte = (etiqueta: string, extra: object = {}) => ({ periodo: { etiqueta }, ...extra });
 
@@ -324,5 +349,77 @@ describe('"Compartir resumen" on Android', () => {
     // Android always has the sheet: nothing is copied, and a cancel or a share says nothing.
     expect(screen.queryByText(RESUMEN_COPIADO)).toBeNull();
     if (!aviso) expect(screen.queryByText(NO_SE_PUDO_COMPARTIR)).toBeNull();
+  });
+});
+
+describe('"Exportar CSV" on Android', () => {
+  beforeEach(() => {
+    mockEscritos.clear();
+    sharing.isAvailableAsync.mockClear().mockImplementation(async () => true);
+    sharing.shareAsync.mockClear().mockImplementation(async () => undefined);
+  });
+
+  const boton = () => screen.getByRole('button', { name: 'Exportar CSV' });
+  const HOY = { sucursal: 'Centro', f1: new Date(2026, 2, 1), f2: new Date(2026, 2, 1) };
+
+  it('writes the shown report to the cache folder and offers it as a CSV file', async () => {
+    await abre();
+    expect(screen.queryByRole('button', { name: 'Exportar CSV' })).toBeNull();
+    await contesta(0, reporteRico, 'Jornada del 07/03/2026');
+    fireEvent.press(boton());
+    await hasta(() => expect(sharing.shareAsync).toHaveBeenCalledTimes(1));
+    const { nombre, texto } = archivoCsv(reporteRico, HOY);
+    expect(nombre).toBe('tarvi-centro-2026-03-01-2026-03-01.csv');
+    expect([...mockEscritos]).toEqual([[`file:///cache/${nombre}`, texto]]);
+    expect(sharing.shareAsync).toHaveBeenCalledWith(`file:///cache/${nombre}`, {
+      mimeType: 'text/csv',
+      UTI: 'public.comma-separated-values-text',
+      dialogTitle: nombre,
+    });
+    await espera(50);
+    expect(screen.queryByText(NO_SE_PUDO_EXPORTAR)).toBeNull();
+  });
+
+  it('names the file for the days of the report shown, not for a period whose load failed', async () => {
+    await abre();
+    await contesta(0, reporteRico, 'Jornada del 07/03/2026');
+    fireEvent.press(screen.getByText('7 días'));
+    await peticiones(2);
+    // Another period's report on its way: the one shown is not the chosen one.
+    expect(boton()).toBeDisabled();
+    rechaza(1, 'La base no responde.', 500);
+    await hasta(() => expect(screen.getByText('La base no responde.')).toBeTruthy());
+    expect(boton()).toBeEnabled();
+    fireEvent.press(boton());
+    await hasta(() => expect(sharing.shareAsync).toHaveBeenCalledTimes(1));
+    expect([...mockEscritos.keys()]).toEqual([
+      'file:///cache/tarvi-centro-2026-03-01-2026-03-01.csv',
+    ]);
+  });
+
+  it.each([
+    ['the share sheet refuses', () => sharing.shareAsync.mockRejectedValue(new Error('busy'))],
+    ['there is no share sheet', () => sharing.isAvailableAsync.mockResolvedValue(false)],
+  ])('says "No se pudo exportar" when %s', async (_caso, falla) => {
+    falla();
+    await abre();
+    await contesta(0, reporteRico, 'Jornada del 07/03/2026');
+    fireEvent.press(boton());
+    await hasta(() => expect(screen.getByText(NO_SE_PUDO_EXPORTAR)).toBeTruthy());
+  });
+
+  it('a second tap while the share sheet is up exports nothing more', async () => {
+    let cierra: () => void = () => undefined;
+    sharing.shareAsync.mockImplementation(() => new Promise<void>((r) => (cierra = r)));
+    await abre();
+    await contesta(0, reporteRico, 'Jornada del 07/03/2026');
+    fireEvent.press(boton());
+    await hasta(() => expect(sharing.shareAsync).toHaveBeenCalledTimes(1));
+    fireEvent.press(boton());
+    await espera(50);
+    expect(sharing.shareAsync).toHaveBeenCalledTimes(1);
+    await act(async () => cierra());
+    fireEvent.press(boton());
+    await hasta(() => expect(sharing.shareAsync).toHaveBeenCalledTimes(2));
   });
 });

@@ -21,6 +21,7 @@ export function DashboardScreen() {
       onFechas={() => void d.eligeFechas()}
       onCortesZ={() => void d.eligeJornadaZ()}
       onComparte={d.comparte}
+      onExporta={d.exporta}
       onRango={d.rango.responde}
       onCorte={d.hoja.responde}
     />

@@ -28,6 +28,7 @@ async function muestra(cambios: Partial<DashboardVistaProps> = {}) {
     onFechas: jest.fn(),
     onCortesZ: jest.fn(),
     onComparte: jest.fn(),
+    onExporta: jest.fn(),
     onRango: jest.fn(),
     onCorte: jest.fn(),
     ...cambios,
@@ -100,6 +101,35 @@ it('"Compartir resumen" of the report is reported', async () => {
   const props = await muestra({ reporte: reporteRico });
   fireEvent.press(screen.getByLabelText('Compartir resumen'));
   expect(props.onComparte).toHaveBeenCalledTimes(1);
+});
+
+describe('"Exportar CSV"', () => {
+  const boton = () => screen.getByRole('button', { name: 'Exportar CSV' });
+
+  it('stands beside "Compartir resumen" and reports a tap', async () => {
+    const props = await muestra({ reporte: reporteRico });
+    expect(boton()).toBeEnabled();
+    fireEvent.press(boton());
+    expect(props.onExporta).toHaveBeenCalledTimes(1);
+    expect(props.onComparte).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no report is loaded', { reporte: null, cargando: true }],
+    ['no report could be loaded', { reporte: null, error: 'Sin servicio.' }],
+  ])('is not offered while %s', async (_caso, cambios) => {
+    await muestra(cambios);
+    expect(screen.queryByRole('button', { name: 'Exportar CSV' })).toBeNull();
+  });
+
+  it("is disabled while another period's report loads, and back once it is in", async () => {
+    const props = await muestra({ reporte: reporteRico, cargando: true });
+    expect(boton()).toBeDisabled();
+    fireEvent.press(boton());
+    expect(props.onExporta).not.toHaveBeenCalled();
+    screen.rerender(<DashboardVista {...props} cargando={false} />);
+    expect(boton()).toBeEnabled();
+  });
 });
 
 describe('the Z-cut sheet', () => {

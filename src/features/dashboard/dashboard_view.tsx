@@ -41,6 +41,8 @@ export interface DashboardVistaProps extends EstadoReporte {
   onFechas: () => void;
   onCortesZ: () => void;
   onComparte: () => void;
+  /** "Exportar CSV": the shown report as a file. */
+  onExporta: () => void;
   /** The range picker's answer: the chosen days, or null when it is closed without one. */
   onRango: (dias: Dias | null) => void;
   /** The sheet's answer: the chosen cut's business day, or null when it is closed. */
@@ -100,7 +102,14 @@ export function DashboardVista(props: DashboardVistaProps) {
             accessibilityLabel="Cargando el reporte"
           />
         ) : null}
-        {props.reporte ? contenidoReporte(props.reporte, props.onComparte) : null}
+        {props.reporte
+          ? contenidoReporte(props.reporte, {
+              onComparte: props.onComparte,
+              onExporta: props.onExporta,
+              // While another period's report loads, the one shown is not the chosen one.
+              exportable: !props.cargando,
+            })
+          : null}
       </ScrollView>
 
       {rangoMontado ? (

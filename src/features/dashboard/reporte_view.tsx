@@ -1,7 +1,7 @@
 // The report's heading and nine sections, drawn from a model derived once per reply.
 import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { I18nManager, StyleSheet, Text as TextoNativo, View } from 'react-native';
-import { Divider, IconButton, Text } from 'react-native-paper';
+import { Button, Divider, IconButton, Text } from 'react-native-paper';
 
 import { Glifo, Iconos, type NombreIcono } from '../../core/iconos';
 import type { JsonMap } from '../../core/api';
@@ -31,20 +31,28 @@ import {
 
 export const SIN_STOCK = 'Sin insumos agotados ni en su mínimo.';
 
+/** What the heading's buttons do; no button without its action. */
+export interface AccionesReporte {
+  /** "Compartir resumen". */
+  onComparte?: () => void;
+  /** "Exportar CSV". */
+  onExporta?: () => void;
+  /** False while the report shown is not yet the chosen period's: "Exportar CSV" waits. */
+  exportable?: boolean;
+}
+
 /** The report's display items, placed by the dashboard's frame after its own. */
-export function contenidoReporte(reporte: JsonMap, onComparte?: () => void): ReactNode {
-  return <Contenido reporte={reporte} onComparte={onComparte} />;
+export function contenidoReporte(reporte: JsonMap, acciones: AccionesReporte = {}): ReactNode {
+  return <Contenido reporte={reporte} {...acciones} />;
 }
 
 // Memoised on the report object: progress, errors and timer ticks redraw the frame, not this.
 export const Contenido = memo(function Contenido({
   reporte,
   onComparte,
-}: {
-  reporte: JsonMap;
-  /** "Compartir resumen" in the heading; no button without it. */
-  onComparte?: () => void;
-}) {
+  onExporta,
+  exportable = true,
+}: { reporte: JsonMap } & AccionesReporte) {
   const m = useMemo(() => modeloArriba(reporte), [reporte]);
   // The first screenful draws at once; the charts and lists below it follow in an interruptible
   // render, so the first report never holds the page in one long task.
@@ -64,6 +72,19 @@ export const Contenido = memo(function Contenido({
             </TextoNativo>
           ) : null}
         </View>
+        {onExporta ? (
+          <Button
+            mode="text"
+            compact
+            textColor={paleta.marca}
+            disabled={!exportable}
+            onPress={onExporta}
+            style={styles.exportar}
+            contentStyle={styles.exportarContenido}
+          >
+            Exportar CSV
+          </Button>
+        ) : null}
         {onComparte ? (
           <IconButton
             icon="share-variant"
@@ -98,7 +119,8 @@ const _Grids = memo(function _Grids({ m }: { m: ReturnType<typeof modeloArriba> 
   );
 });
 
-function _Resto({ m }: { m: ReturnType<typeof modeloSecciones> }) {
+// Memoised too: the heading's buttons turn on and off without redrawing the charts.
+const _Resto = memo(function _Resto({ m }: { m: ReturnType<typeof modeloSecciones> }) {
   return (
     <>
       <_Seccion titulo="Venta por hora" icono="chart-line">
@@ -155,7 +177,7 @@ function _Resto({ m }: { m: ReturnType<typeof modeloSecciones> }) {
       </_Seccion>
     </>
   );
-}
+});
 
 // --- display pieces ------------------------------------------------------------------------
 
@@ -309,6 +331,8 @@ const styles = StyleSheet.create({
   encabezadoTextos: { flex: 1 },
   // 48 × 48, the app's smallest touch target.
   compartir: { margin: 0, width: 48, height: 48 },
+  exportar: { margin: 0 },
+  exportarContenido: { minHeight: 48 },
   etiqueta: { ...TEXTO, ...FUENTES.titleLarge, fontWeight: 'bold' },
   titulo: { ...TEXTO, ...FUENTES.titleMedium, fontWeight: 'bold' },
   nota: { ...TEXTO_BASE, color: paleta.tenue, fontSize: 12, marginTop: 2 },

@@ -1,5 +1,5 @@
 // The dashboard tab's actions over its report: the range picker's and the Z-cut sheet's
-// questions, and sharing the period's summary.
+// questions, sharing the period's summary and exporting the report.
 import { useCallback } from 'react';
 
 import { usePregunta } from '../../core/hooks';
@@ -8,6 +8,7 @@ import { useSnackbar } from '../../core/snackbar';
 import { compartir } from './compartir';
 import { Periodo, cortesDe, leeDia, type CorteZ, type Dias } from './periodo';
 import { textoResumen } from './reglas';
+import { useExportar } from './use_exportar';
 import { useReporte } from './use_reporte';
 
 export const SIN_CORTES = 'Todavía no hay cortes Z.';
@@ -55,5 +56,7 @@ export function useDashboard() {
   }, [reporte, controller, muestra]);
   const comparte = useCallback(() => void _comparte(), [_comparte]);
 
-  return { ...r, rango, hoja, eligeFechas, eligeJornadaZ, comparte };
+  const exporta = useExportar(r.reporte, r.f1, r.f2);
+
+  return { ...r, rango, hoja, eligeFechas, eligeJornadaZ, comparte, exporta };
 }
