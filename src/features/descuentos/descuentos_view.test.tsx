@@ -133,6 +133,34 @@ describe('the pending card', () => {
   });
 });
 
+describe('the card that "Ver" leads to', () => {
+  const borde = (id: number) => {
+    const { borderColor, borderWidth, padding } = StyleSheet.flatten(
+      screen.getByTestId(`solicitud-${id}`).props.style,
+    );
+    return { borderColor, borderWidth, padding };
+  };
+
+  it.each<[string, number | null | undefined, number[]]>([
+    ['marks only that card', 2, [2]],
+    ['marks none without one', null, []],
+    ['marks none when not given', undefined, []],
+    ['marks none for an id no longer pending', 9, []],
+  ])('%s', async (_caso, resaltada, marcadas) => {
+    await muestra({
+      pendientes: [1, 2, 3].map((id) => Solicitud.fromJson(pendiente(id))),
+      resaltada,
+    });
+    for (const id of [1, 2, 3]) {
+      expect(borde(id)).toEqual(
+        marcadas.includes(id)
+          ? { borderColor: paleta.marca, borderWidth: 2, padding: 15 }
+          : { borderColor: paleta.bordeTarjeta, borderWidth: 1, padding: 16 },
+      );
+    }
+  });
+});
+
 describe('the waiting line', () => {
   const en = (h: number, m: number) => new Date(2024, 2, 7, h, m, 5).getTime();
 

@@ -48,6 +48,8 @@ export interface DescuentosVistaProps {
   contestadas: readonly Solicitud[];
   enCurso: ReadonlySet<number>;
   confirmacion: Confirmacion | null;
+  /** The id of the pending request to mark (the first new one that "Ver" leads to), if any. */
+  resaltada?: number | null;
   onRefresca: () => void;
   onResponde: (solicitud: Solicitud, accion: Accion) => void;
   onCierraConfirmacion: (resultado: boolean | null) => void;
@@ -117,6 +119,7 @@ function _Listas(props: DescuentosVistaProps) {
             solicitud={s}
             ahora={props.ahora}
             ocupada={enCurso.has(s.id)}
+            resaltada={props.resaltada === s.id}
             onAutoriza={() => onResponde(s, 'A')}
             onRechaza={() => onResponde(s, 'R')}
           />
@@ -149,18 +152,24 @@ function _TarjetaPendiente({
   solicitud: s,
   ahora,
   ocupada,
+  resaltada = false,
   onAutoriza,
   onRechaza,
 }: {
   solicitud: Solicitud;
   ahora: number;
   ocupada: boolean;
+  /** A brand-coloured border: the card that "Ver" has led to. */
+  resaltada?: boolean;
   onAutoriza: () => void;
   onRechaza: () => void;
 }) {
   const espera = lineaEspera(s.fechaSolicitud, ahora);
   return (
-    <Tarjeta style={[styles.tarjeta, styles.cuerpoTarjeta]} testID={`solicitud-${s.id}`}>
+    <Tarjeta
+      style={[styles.tarjeta, styles.cuerpoTarjeta, resaltada && styles.resaltada]}
+      testID={`solicitud-${s.id}`}
+    >
       <View style={styles.fila}>
         <Text style={styles.mesa} numberOfLines={1}>
           {s.mesa || 'Cuenta'}
@@ -333,6 +342,8 @@ const styles = StyleSheet.create({
   vacio: { alignItems: 'center', gap: 8, paddingVertical: 24, paddingHorizontal: 16 },
   tenue: { color: paleta.tenue },
   cuerpoTarjeta: { padding: 16, gap: 4 },
+  // The thicker border takes its extra width from the padding: the card keeps its size.
+  resaltada: { borderWidth: 2, borderColor: paleta.marca, padding: 15 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   mesa: { flex: 1, fontSize: 17, fontWeight: '800' },
   cuando: { alignItems: 'flex-end' },
