@@ -196,6 +196,37 @@ test('touching the hourly curve and a bar shows their tooltips', async ({ page }
   await expect(globo).toHaveCSS('background-color', 'rgb(31, 36, 48)');
 });
 
+// The browser's own responder system runs the hand-over that a phone's does: a drag mostly down
+// leaves the chart (its tooltip goes), a drag across stays with it until the button lifts.
+test('a drag down the 30-day bars leaves them; a drag across follows them until it lifts', async ({
+  page,
+}) => {
+  await abreDashboard(page);
+  const barras = page.getByTestId('barras-30');
+  await barras.scrollIntoViewIfNeeded();
+  const b = (await barras.boundingBox())!;
+  const globo = page.getByTestId('barras-30-globo');
+  const x = b.x + b.width - 18;
+  const y = b.y + 40;
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect(globo).toBeVisible();
+  await page.mouse.move(x + 3, y + 60, { steps: 6 });
+  await expect(globo).toHaveCount(0);
+  await page.mouse.up();
+  await expect(globo).toHaveCount(0);
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const ultimo = await globo.innerText();
+  await page.mouse.move(x - 120, y + 30, { steps: 8 });
+  await expect(globo).toBeVisible();
+  expect(await globo.innerText()).not.toBe(ultimo);
+  await page.mouse.up();
+  await expect(globo).toHaveCount(0);
+});
+
 test.describe('"Compartir resumen"', () => {
   test('without a share sheet: the summary goes to the clipboard, "Resumen copiado"', async ({
     page,

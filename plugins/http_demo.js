@@ -1,14 +1,25 @@
-// Android: the demo build (EAS profile "demo", EXPO_PUBLIC_TARVI_HTTP=privada) must reach the
-// demo server, which speaks plain HTTP on the LAN. Other builds are left as they are: HTTPS
-// only (usesCleartextTraffic false, from expo-build-properties).
+// The demo build (EAS profile "demo", EXPO_PUBLIC_TARVI_HTTP=privada) must reach the demo
+// server, which speaks plain HTTP on the LAN. Other builds are left as they are: HTTPS only
+// (Android: usesCleartextTraffic false, from expo-build-properties; iOS: App Transport Security
+// without exceptions, from app.json).
 //
-// A network security config names hosts, not address ranges, and the demo server's LAN address
-// is not known when the app is built. So the demo build's config admits cleartext, and the app
-// admits http:// only for private-network hosts (src/core/config.ts, checked before every
-// request and in the server dialog).
+// Android: a network security config names hosts, not address ranges, and the demo server's LAN
+// address is not known when the app is built. So the demo build's config admits cleartext, and
+// the app admits http:// only for private-network hosts (src/core/config.ts, checked before
+// every request and in the server dialog). iOS: App Transport Security lets the demo build reach
+// local addresses only (NSAllowsLocalNetworking), and the system asks the user for the local
+// network with the app's own reason.
 const fs = require('node:fs');
 const path = require('node:path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+} = require('expo/config-plugins');
+
+const USO_RED_LOCAL =
+  'Tarvi Control se conecta al servidor de demostración que corre en tu red local.';
 
 const RECURSO = '@xml/network_security_config';
 
@@ -33,8 +44,23 @@ function conConfiguracion(manifiesto) {
   return manifiesto;
 }
 
+/** Info.plist with local addresses open to plain HTTP and the reason iOS shows for them. */
+function conRedLocal(infoPlist) {
+  infoPlist.NSAppTransportSecurity = {
+    ...infoPlist.NSAppTransportSecurity,
+    NSAllowsArbitraryLoads: false,
+    NSAllowsLocalNetworking: true,
+  };
+  infoPlist.NSLocalNetworkUsageDescription = USO_RED_LOCAL;
+  return infoPlist;
+}
+
 function withHttpDemo(config) {
   if (!esDemo()) return config;
+  config = withInfoPlist(config, (c) => {
+    c.modResults = conRedLocal(c.modResults);
+    return c;
+  });
   config = withAndroidManifest(config, (c) => {
     c.modResults = conConfiguracion(c.modResults);
     return c;
@@ -53,4 +79,6 @@ function withHttpDemo(config) {
 module.exports = withHttpDemo;
 module.exports.CONFIGURACION = CONFIGURACION;
 module.exports.conConfiguracion = conConfiguracion;
+module.exports.conRedLocal = conRedLocal;
+module.exports.USO_RED_LOCAL = USO_RED_LOCAL;
 module.exports.esDemo = esDemo;

@@ -8,6 +8,8 @@ import { TIEMPOS } from '../src/core/api';
 /* eslint-disable @typescript-eslint/no-require-imports */
 const tiemposRed = require('./tiempos_red');
 const httpDemo = require('./http_demo');
+const sinOscuroForzado = require('./sin_oscuro_forzado');
+const { AndroidConfig, XML } = require('expo/config-plugins');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const raiz = join(__dirname, '..');
@@ -85,6 +87,41 @@ describe('http_demo', () => {
     const app = httpDemo.conConfiguracion(manifiesto).manifest.application[0].$;
     expect(app['android:networkSecurityConfig']).toBe('@xml/network_security_config');
     expect(httpDemo.CONFIGURACION).toMatch(/<base-config cleartextTrafficPermitted="true">/);
+  });
+});
+
+// styles.xml as Expo 56's template and this app's other plugins (the splash screen) leave it.
+const ESTILOS = `<resources xmlns:tools="http://schemas.android.com/tools">
+  <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar">
+    <item name="android:editTextBackground">@drawable/rn_edit_text_material</item>
+    <item name="colorPrimary">@color/colorPrimary</item>
+  </style>
+  <style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
+    <item name="postSplashScreenTheme">@style/AppTheme</item>
+  </style>
+</resources>`;
+
+describe('sin_oscuro_forzado', () => {
+  const estilo = (xml: { resources: { style: { $: { name: string } }[] } }, nombre: string) =>
+    AndroidConfig.Styles.getStylesGroupAsObject(xml, { name: nombre });
+
+  it('keeps forced dark off in the app theme, once, and leaves the rest as it was', async () => {
+    const xml = await XML.parseXMLAsync(ESTILOS);
+    const una = sinOscuroForzado.sinOscuroForzado(xml);
+    const dos = sinOscuroForzado.sinOscuroForzado(una);
+    expect(estilo(dos, 'AppTheme')).toEqual({
+      'android:editTextBackground': '@drawable/rn_edit_text_material',
+      colorPrimary: '@color/colorPrimary',
+      'android:forceDarkAllowed': 'false',
+    });
+    expect(estilo(dos, 'Theme.App.SplashScreen')).toEqual({
+      postSplashScreenTheme: '@style/AppTheme',
+    });
+    expect(XML.format(dos).match(/forceDarkAllowed/g)).toHaveLength(1);
+  });
+
+  it('is one of the app’s plugins', () => {
+    expect(appJson.plugins).toContain('./plugins/sin_oscuro_forzado');
   });
 });
 

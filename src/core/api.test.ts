@@ -541,7 +541,66 @@ describe('failures known by their text', () => {
       expo('java.net.UnknownHostException: Unable to resolve host "control.tarvi.mx"'),
       'conexion',
     ],
+    [
+      'certificate refused by the trust manager',
+      expo(
+        'javax.net.ssl.SSLHandshakeException: java.security.cert.CertificateException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+      ),
+      'certificado',
+    ],
+    [
+      'certificate not yet valid',
+      expo(
+        'java.security.cert.CertificateNotYetValidException: Certificate not valid until Sat Jan 02 00:00:00 GMT 2027',
+      ),
+      'certificado',
+    ],
+    [
+      'iOS, untrusted certificate',
+      expo(
+        'The certificate for this server is invalid. You might be connecting to a server that is pretending to be “control.tarvi.mx” which could put your confidential information at risk.',
+      ),
+      'certificado',
+    ],
+    [
+      'iOS in Spanish, expired certificate',
+      expo('El certificado de este servidor ha caducado.'),
+      'certificado',
+    ],
     ['reset during TLS', expo('javax.net.ssl.SSLException: Connection reset'), 'conexion'],
+    // A handshake broken off by the network (mobile data, a captive portal) is no bad certificate.
+    [
+      'handshake closed by the server',
+      expo('javax.net.ssl.SSLHandshakeException: Connection closed by peer'),
+      'conexion',
+    ],
+    [
+      'handshake reset',
+      expo(
+        'javax.net.ssl.SSLHandshakeException: Read error: ssl=0x7b2c4d5e08: I/O error during system call, Connection reset by peer',
+      ),
+      'conexion',
+    ],
+    [
+      'handshake aborted',
+      expo(
+        'javax.net.ssl.SSLHandshakeException: SSL handshake aborted: ssl=0x7b2c4d5e08: I/O error during system call, Connection reset by peer',
+      ),
+      'conexion',
+    ],
+    [
+      'end of stream in the handshake',
+      expo('javax.net.ssl.SSLHandshakeException: java.io.EOFException: connection closed'),
+      'conexion',
+    ],
+    ['handshake failed', expo('javax.net.ssl.SSLHandshakeException: Handshake failed'), 'conexion'],
+    [
+      'a portal answering in plain HTTP',
+      expo(
+        'javax.net.ssl.SSLProtocolException: Read error: ssl=0x7b2c4d5e08: Failure in SSL library, usually a protocol error\nerror:100000f7:SSL routines:OPENSSL_internal:WRONG_VERSION_NUMBER',
+      ),
+      'conexion',
+    ],
     ['React Native fetch failure', new TypeError('Network request failed'), 'conexion'],
     ['browser failure', new TypeError('Failed to fetch'), 'conexion'],
     ['no message at all', new Error(), 'conexion'],

@@ -150,11 +150,17 @@ const CODIGOS_CERTIFICADO = new Set([
 // What a failure without a reply says when it carries no code: Android's fetch (Expo's, over
 // OkHttp) only passes the Java exception's text, such as "java.net.SocketTimeoutException:
 // failed to connect to …" or "javax.net.ssl.SSLHandshakeException: java.security.cert.
-// CertPathValidatorException: Trust anchor for certification path not found."; React Native's
-// own fetch says "Network request timed out".
+// CertPathValidatorException: Trust anchor for certification path not found."; iOS passes the
+// system's description in the app's language; React Native's own fetch says "Network request
+// timed out".
 const TEXTOS_TIEMPO = /SocketTimeoutException|InterruptedIOException|timed? ?out/i;
+// Only what says the certificate itself was refused: the Java names (CertificateException and its
+// kin), OkHttp's and Conscrypt's texts, and iOS's description in English or Spanish ("The
+// certificate for this server is invalid…"). An SSLHandshakeException alone says nothing of the
+// kind: a handshake cut short by a reset, a close, an end of stream or an I/O error (mobile data,
+// captive portals) is a lost connection.
 const TEXTOS_CERTIFICADO =
-  /SSLHandshake|SSLPeerUnverified|CertPathValidator|CertificateExpired|CertificateNotYetValid|Trust anchor|Chain validation failed|Hostname \S+ not verified|certificate/i;
+  /CertPathValidator|Certificate\w*Exception|Trust anchor for certification path|SSLPeerUnverified|Hostname \S+ not verified|Chain validation failed|\bcertificate\b|\bcertificado\b/i;
 const TEXTOS_SOLO_HTTPS = /CLEARTEXT communication .* not permitted/i;
 
 export type ClaseDeFalla = 'tiempo' | 'certificado' | 'soloHttps' | 'conexion';

@@ -16,6 +16,9 @@ describe('politicaHttp', () => {
     ['android', false, '', 'ninguna'],
     ['android', false, 'privada', 'privada'],
     ['android', false, 'toda', 'ninguna'],
+    ['ios', true, 'privada', 'toda'],
+    ['ios', false, undefined, 'ninguna'],
+    ['ios', false, 'privada', 'privada'],
   ])('%s, development %p, EXPO_PUBLIC_TARVI_HTTP %p → %p', (os, dev, valor, esperada) => {
     expect(politicaHttp(os, dev, valor)).toBe(esperada);
   });

@@ -13,21 +13,24 @@ function resuelve(valor: string | undefined): string {
 
 export const SERVIDOR_PREDETERMINADO: string = resuelve(process.env.EXPO_PUBLIC_TARVI_SERVIDOR);
 
-// Which plain-HTTP addresses this build may reach. Release builds for Android refuse cleartext
-// (the manifest says so); the demo build (EAS profile "demo", EXPO_PUBLIC_TARVI_HTTP=privada)
-// reaches the demo server on the LAN; the web and development builds leave it to the platform.
+// Which plain-HTTP addresses this build may reach. Release builds for Android and iOS refuse
+// cleartext (the manifest and App Transport Security say so); the demo build (EAS profile "demo",
+// EXPO_PUBLIC_TARVI_HTTP=privada) reaches the demo server on the LAN; the web and development
+// builds leave it to the platform.
 export type PoliticaHttp = 'toda' | 'privada' | 'ninguna';
 
 export const MENSAJE_SOLO_HTTPS = 'Esta versión solo admite direcciones https://';
 export const MENSAJE_SOLO_HTTPS_O_LAN =
   'Esta versión solo admite direcciones https:// o http:// de la red local';
 
+const TELEFONOS = new Set(['android', 'ios']);
+
 export function politicaHttp(
   plataforma: string,
   desarrollo: boolean,
   valor: string | undefined = process.env.EXPO_PUBLIC_TARVI_HTTP,
 ): PoliticaHttp {
-  if (plataforma !== 'android' || desarrollo) return 'toda';
+  if (!TELEFONOS.has(plataforma) || desarrollo) return 'toda';
   return valor === 'privada' ? 'privada' : 'ninguna';
 }
 

@@ -1,6 +1,7 @@
 // The encrypted key-value store: the only place the app keeps anything on the device.
-// Android: expo-secure-store (Android Keystore, AES-GCM). Web: AES-GCM under a non-extractable
-// Web Crypto key kept in IndexedDB, the ciphertext in localStorage. Tests: in memory.
+// Android and iOS: expo-secure-store (Android Keystore with AES-GCM, the iOS keychain). Web:
+// AES-GCM under a non-extractable Web Crypto key kept in IndexedDB, the ciphertext in
+// localStorage. Tests: in memory.
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -175,14 +176,15 @@ export class WebCryptoStore implements KeyValueStore {
   }
 }
 
-/** The store of the platform the app runs on. */
-export function createDefaultStore(): KeyValueStore {
-  const esNativo =
-    typeof navigator !== 'undefined' &&
-    (navigator as { product?: string }).product === 'ReactNative';
-  if (esNativo) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return new NativeSecureStore(require('expo-secure-store') as SecureStoreModule);
-  }
-  return new WebCryptoStore();
+/** The store of the platform the app runs on: the browser's own, or the device's keystore. */
+export function createDefaultStore(plataforma: string = plataformaActual()): KeyValueStore {
+  if (plataforma === 'web') return new WebCryptoStore();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return new NativeSecureStore(require('expo-secure-store') as SecureStoreModule);
+}
+
+// Loaded here only, when a store is made: the rest of this module also runs in plain Node.
+function plataformaActual(): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('react-native') as typeof import('react-native')).Platform.OS;
 }

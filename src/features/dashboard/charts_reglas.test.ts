@@ -9,6 +9,7 @@ import {
   muestraDia,
   porcentaje,
   seccionesDona,
+  sentidoArrastre,
   textosTooltipHora,
   desvioGlobo,
   globoArriba,
@@ -158,6 +159,24 @@ describe('fraccionesRanking', () => {
     [[], []],
   ])('%j → %j', (valores, fracciones) => {
     expect(fraccionesRanking(valores)).toEqual(fracciones);
+  });
+});
+
+describe('sentidoArrastre: whose gesture it is', () => {
+  it.each<[number, number, ReturnType<typeof sentidoArrastre>]>([
+    [0, 0, 'indeciso'],
+    [7, 7, 'indeciso'],
+    [-7.9, 3, 'indeciso'],
+    [8, 0, 'horizontal'],
+    [-8, 7.9, 'horizontal'],
+    [30, -20, 'horizontal'],
+    [0, 8, 'vertical'],
+    [3, -12, 'vertical'],
+    // Exactly diagonal is not more across than down: the page keeps it.
+    [10, 10, 'vertical'],
+    [Number.NaN, 0, 'indeciso'],
+  ])('%d across, %d down → %s', (dx, dy, sentido) => {
+    expect(sentidoArrastre(dx, dy)).toBe(sentido);
   });
 });
 

@@ -116,6 +116,25 @@ export function barraEn(x: number, inicio: number, paso: number, ancho: number, 
   return Math.min(n - 1, Math.max(0, i));
 }
 
+export type SentidoArrastre = 'indeciso' | 'horizontal' | 'vertical';
+
+/** How far a finger moves before its direction counts: Android's touch slop (8 dp), past which
+ *  its scroll view would take a vertical move. */
+export const UMBRAL_ARRASTRE = 8;
+
+/** The direction of a drag `dx` across and `dy` down from where it began: undecided until the
+ *  finger has gone `umbral` either way, then across only if it went more across than down. */
+export function sentidoArrastre(
+  dx: number,
+  dy: number,
+  umbral: number = UMBRAL_ARRASTRE,
+): SentidoArrastre {
+  const x = Math.abs(dx);
+  const y = Math.abs(dy);
+  if (!(Math.max(x, y) >= umbral)) return 'indeciso';
+  return x > y ? 'horizontal' : 'vertical';
+}
+
 /** The left edge of a tooltip `w` wide centred on `centro`, kept inside 0 to `limite`. */
 export function izquierdaGlobo(centro: number, w: number, limite: number): number {
   return Math.max(0, Math.min(limite - w, centro - w / 2));

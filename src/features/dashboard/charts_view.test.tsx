@@ -20,41 +20,91 @@ async function muestra() {
   return screen.getByTestId('barras-30-toque');
 }
 
-/** A touch at `x` across the bars' layer (from the y-axis strip's right edge). */
-const toca = (zona: ReturnType<typeof screen.getByTestId>, fase: string, x: number) =>
-  fireEvent(zona, fase, { nativeEvent: { locationX: x, locationY: 20 } });
+/** A touch at `x` across and `y` down the bars' layer (from the y-axis strip's right edge);
+ *  the page coordinates, which tell the direction, lie further on. */
+const evento = (x: number, y = 20) => ({
+  nativeEvent: { locationX: x, locationY: y, pageX: x + 58, pageY: y + 640 },
+});
+const toca = (zona: ReturnType<typeof screen.getByTestId>, fase: string, x: number, y = 20) =>
+  fireEvent(zona, fase, evento(x, y));
+const marco = () => screen.getByTestId('barras-30');
+const globo = () => screen.queryByTestId('barras-30-globo');
 
 describe('Barras30 touch', () => {
   it('a touch high above a short bar shows its day and sales on the dark tooltip', async () => {
     const zona = await muestra();
-    expect(screen.queryByTestId('barras-30-globo')).toBeNull();
+    expect(globo()).toBeNull();
     // Bar 0 starts 20 px into the layer.
     toca(zona, 'responderGrant', 22);
     toca(zona, 'responderRelease', 22);
     const texto = screen.getByText('01/03/2026\n$1,000.00');
     expect(texto).toHaveStyle({ color: '#FFFFFF', fontSize: 12, fontWeight: '600' });
-    expect(screen.getByTestId('barras-30-globo')).toHaveStyle({ backgroundColor: '#1F2430' });
+    expect(globo()).toHaveStyle({ backgroundColor: '#1F2430' });
   });
 
-  it('sliding the finger follows the bars; touching the shown bar again hides it', async () => {
+  it('a tap leaves its bar shown; a tap on the shown bar hides it', async () => {
     const zona = await muestra();
     toca(zona, 'responderGrant', 22);
-    toca(zona, 'responderMove', 999);
-    toca(zona, 'responderRelease', 999);
-    expect(screen.getByText('30/03/2026\n$3,900.00')).toBeTruthy();
-    toca(zona, 'responderGrant', 999);
-    toca(zona, 'responderRelease', 999);
-    expect(screen.queryByTestId('barras-30-globo')).toBeNull();
+    toca(zona, 'responderRelease', 22);
+    expect(globo()).toBeTruthy();
+    toca(zona, 'responderGrant', 22);
+    toca(zona, 'responderRelease', 22);
+    expect(globo()).toBeNull();
   });
 
-  it('claims the gesture from the scroll view and lets nothing take it away', async () => {
+  it('a slide across follows the bars, also drifting down later; lifting the finger clears it', async () => {
     const zona = await muestra();
-    // A grant handler that returns true keeps Android's native scroll view off the touch.
-    let reclama: unknown;
+    let bloquea: unknown;
     act(() => {
-      reclama = zona.props.onResponderGrant({ nativeEvent: { locationX: 22, locationY: 20 } });
+      bloquea = zona.props.onResponderGrant(evento(22));
     });
-    expect(reclama).toBe(true);
+    // A grant that returns true keeps Android's native scroll view off the touch from its start.
+    expect(bloquea).toBe(true);
+    expect(zona.props.onResponderTerminationRequest()).toBe(false);
+    // More across than down: the chart's.
+    expect(marco().props.onMoveShouldSetResponder(evento(60, 40))).toBe(false);
+    toca(zona, 'responderMove', 60, 40);
+    expect(screen.getByText('05/03/2026\n$1,400.00')).toBeTruthy();
+    expect(zona.props.onResponderTerminationRequest()).toBe(false);
+    // Once across, it stays the chart's to the end.
+    expect(marco().props.onMoveShouldSetResponder(evento(999, 190))).toBe(false);
+    toca(zona, 'responderMove', 999, 190);
+    expect(screen.getByText('30/03/2026\n$3,900.00')).toBeTruthy();
+    expect(zona.props.onResponderTerminationRequest()).toBe(false);
+    toca(zona, 'responderRelease', 999, 190);
+    expect(globo()).toBeNull();
+  });
+
+  it('hands a swipe mostly down to the dashboard, without keeping the scroll view off it', async () => {
+    const zona = await muestra();
+    toca(zona, 'responderGrant', 22);
+    expect(globo()).toBeTruthy();
+    // The first move past Android's touch slop, mostly down, as the responder system runs it:
+    // the frame asks, is granted, and the layer lets the gesture go.
+    expect(marco().props.onMoveShouldSetResponder(evento(24, 30))).toBe(true);
+    let bloquea: unknown;
+    act(() => {
+      bloquea = marco().props.onResponderGrant(evento(24, 30));
+    });
+    expect(bloquea).toBe(false);
+    expect(zona.props.onResponderTerminationRequest()).toBe(true);
+    fireEvent(zona, 'responderTerminate');
+    expect(globo()).toBeNull();
+    // The scroll view then takes it (a cancel to the frame), or the finger lifts.
+    fireEvent(marco(), 'responderTerminate');
+    expect(globo()).toBeNull();
+    // The next touch starts afresh: a tap shows its bar.
+    toca(zona, 'responderGrant', 22);
+    toca(zona, 'responderRelease', 22);
+    expect(globo()).toBeTruthy();
+  });
+
+  it('asks for nothing before the finger has moved enough, nor for a touch begun elsewhere', async () => {
+    const zona = await muestra();
+    expect(zona.props.onMoveShouldSetResponder(evento(40))).toBe(false);
+    expect(marco().props.onMoveShouldSetResponder(evento(22, 90))).toBe(false);
+    toca(zona, 'responderGrant', 22);
+    expect(marco().props.onMoveShouldSetResponder(evento(25, 27))).toBe(false);
     expect(zona.props.onResponderTerminationRequest()).toBe(false);
   });
 
@@ -62,9 +112,9 @@ describe('Barras30 touch', () => {
     const zona = await muestra();
     toca(zona, 'responderGrant', 22);
     toca(zona, 'responderMove', 200);
-    expect(screen.getByTestId('barras-30-globo')).toBeTruthy();
+    expect(globo()).toBeTruthy();
     fireEvent(zona, 'responderTerminate');
-    expect(screen.queryByTestId('barras-30-globo')).toBeNull();
+    expect(globo()).toBeNull();
     // The next touch starts afresh: it shows its bar instead of hiding it.
     toca(zona, 'responderGrant', 22);
     toca(zona, 'responderRelease', 22);

@@ -1,13 +1,7 @@
 // The dashboard's charts. They take plain lists (never the reply) and keep no state of their
 // own beyond the measured width; the rules they follow live in charts_reglas.ts.
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import {
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { BarChart, CurveType, LineChart, PieChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
@@ -27,6 +21,7 @@ import {
   textosTooltipHora,
 } from './charts_reglas';
 import type { FilaRanking } from './reglas';
+import { useToqueBarras } from './use_toque_barras';
 
 export const SIN_DATOS = 'Sin datos en el periodo.';
 
@@ -233,9 +228,6 @@ interface PropsBarras {
 
 export const Barras30 = memo(function Barras30({ dias, ventas }: PropsBarras) {
   const [ancho, onLayout] = useAncho();
-  const [elegida, setElegida] = useState(-1);
-  // A touch that starts on the bar already shown and does not move off it hides the tooltip.
-  const toque = useRef({ inicial: -1, movida: false });
   const techo = useMemo(() => techoEje(ventas), [ventas]);
   const plot = Math.max(0, ancho - EJE_Y - 4);
   const n = ventas.length;
@@ -261,35 +253,9 @@ export const Barras30 = memo(function Barras30({ dias, ventas }: PropsBarras) {
 
   // The kit only answers touches on the drawn bar, 6 px wide and as short as the day's sales;
   // this layer takes the whole height of each bar's slot instead, and lets the finger slide.
-  const barraBajo = (e: GestureResponderEvent) =>
-    barraEn(e.nativeEvent.locationX, INICIO_BARRAS, paso, ANCHO_BARRA, n);
-  const zona = {
-    onStartShouldSetResponder: () => true,
-    onMoveShouldSetResponder: () => true,
-    // true: the native side (the dashboard's scroll view) must not take the touch over, so a
-    // diagonal slide moves the tooltip and not the page; and no other view may ask for it.
-    onResponderGrant: (e: GestureResponderEvent) => {
-      const i = barraBajo(e);
-      toque.current = { inicial: i === elegida ? i : -1, movida: false };
-      setElegida(i);
-      return true;
-    },
-    onResponderTerminationRequest: () => false,
-    // Taken away all the same (the system, a dialog): nothing may stay shown.
-    onResponderTerminate: () => {
-      toque.current = { inicial: -1, movida: false };
-      setElegida(-1);
-    },
-    onResponderMove: (e: GestureResponderEvent) => {
-      const i = barraBajo(e);
-      if (i !== toque.current.inicial) toque.current.movida = true;
-      setElegida(i);
-    },
-    onResponderRelease: () => {
-      const { inicial, movida } = toque.current;
-      if (inicial >= 0 && !movida) setElegida(-1);
-    },
-  };
+  const { elegida, zona, marco } = useToqueBarras((x) =>
+    barraEn(x, INICIO_BARRAS, paso, ANCHO_BARRA, n),
+  );
 
   const globo =
     elegida >= 0 && elegida < n ? (
@@ -319,7 +285,7 @@ export const Barras30 = memo(function Barras30({ dias, ventas }: PropsBarras) {
     ) : null;
 
   return (
-    <View style={styles.barras} onLayout={onLayout} testID="barras-30">
+    <View style={styles.barras} onLayout={onLayout} testID="barras-30" {...marco}>
       {ancho > 0 ? (
         <>
           <BarChart
