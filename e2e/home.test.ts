@@ -92,7 +92,7 @@ test('the bar draws the pending badge, and each newly selected tab its full pill
   // change grows it too.
   const pildora = (nombre: string) =>
     pestana(page, nombre).evaluate((tab) => {
-      const p = [...tab.querySelectorAll('div')].find((d) => {
+      const p = Array.from(tab.querySelectorAll('div')).find((d) => {
         const e = getComputedStyle(d);
         return e.width === '64px' && e.height === '32px';
       });
