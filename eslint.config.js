@@ -27,7 +27,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**', 'server/**', 'e2e/**', 'plugins/**', '*.js', '*.mjs'],
+    files: ['bench/**', 'scripts/**', 'server/**', 'e2e/**', 'plugins/**', '*.js', '*.mjs'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

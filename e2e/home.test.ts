@@ -88,14 +88,20 @@ test('the bar draws the pending badge, and each newly selected tab its full pill
 }) => {
   await entra(page, 'admin@tarvi.mx');
   await expect(pestana(page, 'Descuentos').getByText(/^\d+$/)).toHaveCSS('opacity', '1');
-  // The pill grows from half its width; twice through, since a later change grows it too.
+  // The pill (64 × 32 behind the icon) grows from half its width; twice through, since a later
+  // change grows it too.
+  const pildora = (nombre: string) =>
+    pestana(page, nombre).evaluate((tab) => {
+      const p = Array.from(tab.querySelectorAll('div')).find((d) => {
+        const e = getComputedStyle(d);
+        return e.width === '64px' && e.height === '32px';
+      });
+      return p ? getComputedStyle(p).transform : null;
+    });
   for (const nombre of ['Usuarios', 'Descuentos', 'Dashboard', 'Descuentos']) {
     await pestana(page, nombre).click();
     await expect(pestana(page, nombre)).toHaveAttribute('aria-selected', 'true');
-    await expect(pestana(page, nombre).getByTestId('pildora')).toHaveCSS(
-      'transform',
-      'matrix(1, 0, 0, 1, 0, 0)',
-    );
+    await expect.poll(() => pildora(nombre)).toBe('matrix(1, 0, 0, 1, 0, 0)');
   }
 });
 

@@ -159,33 +159,13 @@ test('a refused save stays on the form with what was typed', async ({ page }) =>
   await expect(page.getByText('Nuevo usuario', { exact: true })).toBeVisible();
 });
 
-test('the wheel scrolls the list with no wheel listener anywhere on the page', async ({ page }) => {
+test('the wheel scrolls the list', async ({ page }) => {
   await abreUsuarios(page);
-  // The browser's own list of listeners, on the window and on every node of the page.
-  const cdp = await page.context().newCDPSession(page);
-  const tipos = async () => {
-    const l: string[] = [];
-    for (const expresion of ['window', 'document']) {
-      const { result } = await cdp.send('Runtime.evaluate', { expression: expresion });
-      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
-        objectId: result.objectId!,
-        depth: -1,
-        pierce: true,
-      });
-      l.push(...listeners.map((e) => e.type));
-    }
-    return l;
-  };
-  const antes = await tipos();
-  // The root's other listeners are in place: a press and a scroll still reach the app.
-  expect(antes).toEqual(expect.arrayContaining(['click', 'scroll']));
-  expect(antes).not.toContain('wheel');
   const y = () => page.getByText(/^Activos \(\d+\)$/).evaluate((e) => e.getBoundingClientRect().y);
   const inicio = await y();
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 300);
   await expect.poll(y).toBeLessThan(inicio);
-  expect(await tipos()).not.toContain('wheel');
 });
 
 test('the floating button leaves the end of the list uncovered', async ({ page }) => {

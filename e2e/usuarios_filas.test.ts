@@ -1,6 +1,6 @@
-// The users list works out each row's height before drawing it (one or two lines of subtitle):
-// rows that fit one line, rows just over it and rows that wrap must each stay where they were
-// drawn while the list mounts and unmounts rows around them.
+// The users list's rows take one or two lines of subtitle: rows that fit one line, rows just over
+// it and rows that wrap must each stay where they were drawn while the list recycles rows around
+// them and learns their heights.
 import Database from 'better-sqlite3';
 
 import { entra, expect, test } from './fixtures';
@@ -185,8 +185,8 @@ function descuadresDe(v: Vista): string[] {
   return descuadres;
 }
 
-// The list lays its rows out from heights it is given while it scrolls: after the window narrows,
-// the rows (some of them now wrapping) still follow one another without overlap or gap.
+// The list lays its rows out from the heights it has measured: after the window narrows, the rows
+// (some of them now wrapping) still follow one another without overlap or gap.
 test('after the window narrows, the rows are laid out again for the new width', async ({
   page,
   servidor,
@@ -248,10 +248,13 @@ test('after a search, the user at the top of the list stays where it was shown w
   const fila = page.getByText('Fila 060', { exact: true });
   await expect(page.getByText('Fila 059', { exact: true })).toHaveCount(0);
   const antes = (await fila.boundingBox())!.y;
-  // Cleared, the whole list is back and scrolled so that the row is where it was.
+  // Cleared, the whole list is back and scrolled so that the row is where it was (to a pixel or
+  // two: the rows above it have not been drawn, so their heights are the list's estimates).
   await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
   await expect(page.getByText('Fila 059', { exact: true })).toHaveCount(1);
-  await expect.poll(async () => (await fila.boundingBox())?.y).toBe(antes);
+  await expect
+    .poll(async () => Math.abs(((await fila.boundingBox())?.y ?? Infinity) - antes))
+    .toBeLessThanOrEqual(2);
   await expect(page.getByText('Fila 000', { exact: true })).not.toBeInViewport();
 });
 

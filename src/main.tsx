@@ -6,14 +6,7 @@ import { TarviControlApp } from './app';
 import { ApiClient } from './core/api';
 import { politicaHttp } from './core/config';
 import { AppProviders } from './core/providers';
-import { sinRuedaEnRaiz } from './core/rueda';
 import { SessionController } from './core/session';
-
-// Before the root renders into it (index.ts registers the root after this module).
-if (Platform.OS === 'web') {
-  const raiz = document.getElementById('root');
-  if (raiz) sinRuedaEnRaiz(raiz);
-}
 
 // The launch screen stays until the root has read the stored session (app.tsx hides it).
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);

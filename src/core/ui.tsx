@@ -17,6 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import {
+  ActivityIndicator,
   Button,
   Icon,
   Menu,
@@ -30,7 +31,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTeclaAtras } from './hooks';
-import { IndicadorCarga } from './indicador_carga';
 import { conAlpha, paleta } from './paleta';
 
 type PropsCampo = ComponentProps<typeof TextInput> & { label: string };
@@ -115,7 +115,7 @@ export function BotonPrincipal({
       accessibilityState={{ disabled: inactivo, busy: ocupado }}
     >
       {ocupado ? (
-        <IndicadorCarga size={20} color={paleta.blanco} />
+        <ActivityIndicator size={20} color={paleta.blanco} />
       ) : (
         <View style={styles.botonFila}>
           {icono ? <Icon source={icono} size={18} color={paleta.blanco} /> : null}

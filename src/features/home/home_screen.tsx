@@ -38,16 +38,11 @@ import { leeSolicitudes } from '../descuentos/api';
 import { DescuentosScreen } from '../descuentos/descuentos_screen';
 import type { Solicitud } from '../descuentos/solicitud';
 import { ESPACIO_FAB, UsuariosScreen } from '../usuarios/usuarios_screen';
-import { BarraWeb } from './barra_web';
-import { BotonCuentaWeb, CabeceraWeb } from './cabecera_web';
 import { baseDe, nuevas, type Base } from './reglas';
 import { useAvisos } from './use_avisos';
 
 // Loaded with the shell's chunk; the root asks for the first report as soon as it has the chunk.
 export { precargaReporte } from '../dashboard/precarga';
-
-// The web build draws the title bar and the bottom bar with its own light look-alikes.
-const WEB = Platform.OS === 'web';
 
 export const PERIODO_REVISION_MS = 30_000;
 export const TAB_DESCUENTOS = 1;
@@ -241,17 +236,13 @@ export function HomeScreen() {
       anchorPosition="bottom"
       contentStyle={styles.menu}
       anchor={
-        WEB ? (
-          <BotonCuentaWeb onPress={() => setMenu(true)} />
-        ) : (
-          <Appbar.Action
-            icon="account-circle"
-            color={paleta.blanco}
-            accessibilityLabel="Mi cuenta"
-            style={TOQUE_48}
-            onPress={() => setMenu(true)}
-          />
-        )
+        <Appbar.Action
+          icon="account-circle"
+          color={paleta.blanco}
+          accessibilityLabel="Mi cuenta"
+          style={TOQUE_48}
+          onPress={() => setMenu(true)}
+        />
       }
     >
       <View
@@ -294,14 +285,10 @@ export function HomeScreen() {
         aria-hidden={tapada || undefined}
         importantForAccessibility={tapada ? 'no-hide-descendants' : 'auto'}
       >
-        {WEB ? (
-          <CabeceraWeb titulo={titulo}>{cuenta}</CabeceraWeb>
-        ) : (
-          <Appbar.Header style={styles.barra} dark>
-            <Appbar.Content title={titulo} />
-            {cuenta}
-          </Appbar.Header>
-        )}
+        <Appbar.Header style={styles.barra} dark>
+          <Appbar.Content title={titulo} />
+          {cuenta}
+        </Appbar.Header>
 
         <View style={styles.cuerpo}>
           <_Pestana visible={tab === 0}>{todas || tab === 0 ? dashboard : null}</_Pestana>
@@ -394,56 +381,37 @@ function Navegacion({
   }, []);
   return (
     <View onLayout={mide} testID="barra-inferior">
-      {WEB ? (
-        <BarraWeb
-          pestanas={PESTANAS}
-          indice={tab}
-          insignia={(key) => (key === 'descuentos' ? insignia(cuenta) : undefined)}
-          etiqueta={(key) =>
-            key === 'descuentos'
-              ? nombrePestanaDescuentos(cuenta)
-              : PESTANAS.find((p) => p.key === key)!.accessibilityLabel
-          }
-          estiloEtiqueta={estiloEtiqueta}
-          estilo={styles.navegacion}
-          onTab={onTab}
-        />
-      ) : (
-        <BottomNavigation.Bar
-          navigationState={estado}
-          onTabPress={({ route }) => onTab(PESTANAS.findIndex((p) => p.key === route.key))}
-          getBadge={({ route }) => (route.key === 'descuentos' ? insignia(cuenta) : undefined)}
-          getAccessibilityLabel={({ route }) =>
-            route.key === 'descuentos' ? nombrePestanaDescuentos(cuenta) : route.accessibilityLabel
-          }
-          // Paper marks the tab selected through accessibilityState, which the web build ignores.
-          renderTouchable={({ key, route: _ruta, children, ...resto }) => (
-            <TouchableRipple
-              key={key}
-              {...resto}
-              disabled={resto.disabled || undefined}
-              aria-selected={resto.accessibilityState?.selected === true}
-            >
-              {children}
-            </TouchableRipple>
-          )}
-          renderLabel={({ route, focused }) => (
-            <Text
-              variant="labelMedium"
-              style={[styles.etiqueta, focused ? styles.etiquetaActiva : null]}
-            >
-              {route.title}
-            </Text>
-          )}
-          style={styles.navegacion}
-        />
-      )}
+      <BottomNavigation.Bar
+        navigationState={estado}
+        onTabPress={({ route }) => onTab(PESTANAS.findIndex((p) => p.key === route.key))}
+        getBadge={({ route }) => (route.key === 'descuentos' ? insignia(cuenta) : undefined)}
+        getAccessibilityLabel={({ route }) =>
+          route.key === 'descuentos' ? nombrePestanaDescuentos(cuenta) : route.accessibilityLabel
+        }
+        // Paper marks the tab selected through accessibilityState, which the web build ignores.
+        renderTouchable={({ key, route: _ruta, children, ...resto }) => (
+          <TouchableRipple
+            key={key}
+            {...resto}
+            disabled={resto.disabled || undefined}
+            aria-selected={resto.accessibilityState?.selected === true}
+          >
+            {children}
+          </TouchableRipple>
+        )}
+        renderLabel={({ route, focused }) => (
+          <Text
+            variant="labelMedium"
+            style={[styles.etiqueta, focused ? styles.etiquetaActiva : null]}
+          >
+            {route.title}
+          </Text>
+        )}
+        style={styles.navegacion}
+      />
     </View>
   );
 }
-
-const estiloEtiqueta = (seleccionada: boolean) =>
-  seleccionada ? ESTILO_ETIQUETA_ACTIVA : styles.etiqueta;
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: paleta.fondo },
@@ -478,5 +446,3 @@ const styles = StyleSheet.create({
   etiqueta: { color: paleta.tenue, textAlign: 'center' },
   etiquetaActiva: { color: paleta.marca, fontWeight: '700' },
 });
-
-const ESTILO_ETIQUETA_ACTIVA = StyleSheet.flatten([styles.etiqueta, styles.etiquetaActiva]);

@@ -64,3 +64,29 @@ it('a search that leaves fewer rows than a cell still being measured does not fa
   expect(screen.getByText('Usuario 2')).toBeTruthy();
   expect(screen.queryByText('Usuario 160')).toBeNull();
 });
+
+// Scrolled down a little at a time, the list reuses the cards of the rows that left at the top
+// for the rows that come in at the bottom: the cards must still come in the order of the rows,
+// which is the order screen readers and the keyboard follow.
+it('keeps the reused cards in the order of the rows', async () => {
+  await renderConApp(<Lista usuarios={MUCHOS} />);
+  const scroll = screen.UNSAFE_getByType(ScrollView);
+  const orden = () =>
+    screen.getAllByText(/^Usuario \d+$/).map((t) => Number(/\d+/.exec(String(t.props.children))));
+  const antes = orden();
+  for (let y = 300; y <= 3000; y += 300) {
+    await act(async () => {
+      fireEvent.scroll(scroll, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 20000 },
+          layoutMeasurement: { width: 400, height: 900 },
+        },
+      });
+    });
+  }
+  const despues = orden();
+  // The first cards now show other users.
+  expect(despues).not.toContain(antes[0]);
+  expect(despues).toEqual([...despues].sort((a, b) => a - b));
+});

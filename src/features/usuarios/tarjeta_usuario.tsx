@@ -1,11 +1,19 @@
 // One user's card in the users list: avatar, name, subtitle and, for editable users, the menu.
-import { memo } from 'react';
+import { useRecyclingState } from '@shopify/flash-list';
 import { isLoaded } from 'expo-font';
+import { memo, useCallback } from 'react';
 import { Platform, Pressable, Text as TextoNativo, View } from 'react-native';
+import { Menu } from 'react-native-paper';
 
 import { FUENTE_ICONOS, Iconos, glifo, type NombreIcono } from '../../core/iconos';
-import { Tarjeta } from '../../core/ui';
-import { iconoRol, subtituloUsuario, tituloUsuario, type AccionUsuario } from './reglas';
+import { MenuAlAbrir, Tarjeta } from '../../core/ui';
+import {
+  entradasMenu,
+  iconoRol,
+  subtituloUsuario,
+  tituloUsuario,
+  type AccionUsuario,
+} from './reglas';
 import {
   AVATAR_ACTIVO,
   AVATAR_BAJA,
@@ -15,11 +23,9 @@ import {
   RIZO_TARJETA,
   styles,
 } from './tarjeta_usuario_estilos';
-import { MenuUsuario } from './menu_usuario';
 import type { Usuario } from './usuario';
 
-// One user: avatar, name, subtitle and, for editable users, the menu. Pieces that use hooks go
-// without the leading underscore, which the hooks linter requires.
+// Pieces that use hooks go without the leading underscore, which the hooks linter requires.
 
 export const TarjetaUsuario = memo(function TarjetaUsuario({
   usuario,
@@ -28,8 +34,6 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
   usuario: Usuario;
   onElige: (u: Usuario, accion: AccionUsuario) => void;
 }) {
-  const titulo = tituloUsuario(usuario);
-
   const contenido = (
     <>
       <View style={usuario.activo ? AVATAR_ACTIVO : AVATAR_BAJA}>
@@ -40,7 +44,7 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
       </View>
       <View style={styles.textos}>
         <TextoNativo style={styles.titulo} numberOfLines={1}>
-          {titulo}
+          {tituloUsuario(usuario)}
         </TextoNativo>
         <TextoNativo style={styles.subtitulo} numberOfLines={2}>
           {subtituloUsuario(usuario)}
@@ -66,10 +70,55 @@ export const TarjetaUsuario = memo(function TarjetaUsuario({
       ) : (
         <View style={styles.principal}>{contenido}</View>
       )}
-      <MenuUsuario usuario={usuario} onElige={onElige} Boton={BotonOpciones} />
+      <MenuUsuario usuario={usuario} onElige={onElige} />
     </Tarjeta>
   );
 });
+
+/** The menu button and, only while it is open, the menu (and its back key). */
+function MenuUsuario({
+  usuario,
+  onElige,
+}: {
+  usuario: Usuario;
+  onElige: (u: Usuario, accion: AccionUsuario) => void;
+}) {
+  const [menu, setMenu] = useMenuAbierto(usuario.id);
+  const entradas = entradasMenu(usuario);
+  if (entradas.length === 0) return null;
+
+  const boton = (
+    <BotonOpciones
+      accessibilityLabel={`Opciones de ${usuario.nombre}`}
+      onPress={() => setMenu(true)}
+    />
+  );
+  if (!menu) return boton;
+  return (
+    <MenuAlAbrir abierto onDismiss={() => setMenu(false)} anchor={boton} anchorPosition="bottom">
+      {entradas.map((e) => (
+        <Menu.Item
+          key={e.valor}
+          title={e.titulo}
+          onPress={() => {
+            setMenu(false);
+            onElige(usuario, e.valor);
+          }}
+        />
+      ))}
+    </MenuAlAbrir>
+  );
+}
+
+// The menu opening or closing leaves the card's size as it was: the list need not lay out again.
+const SIN_RELAYOUT = true;
+
+/** Whether the menu is open: when the list reuses the card for another user, it starts closed. */
+function useMenuAbierto(idUsuario: number): [boolean, (abierto: boolean) => void] {
+  const [abierto, setAbierto] = useRecyclingState(false, [idUsuario]);
+  const pon = useCallback((a: boolean) => setAbierto(a, SIN_RELAYOUT), [setAbierto]);
+  return [abierto, pon];
+}
 
 /**
  * A glyph of the app's set as a plain text with fixed styles: the set's own component is two

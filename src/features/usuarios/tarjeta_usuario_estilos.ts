@@ -1,5 +1,4 @@
-// The user card's styles, shared by its native and its web drawing so that both draw the same
-// boxes; its sizes come from the row heights (FILA).
+// The user card's styles, made once for all the cards; its sizes come from the row sizes (FILA).
 import { I18nManager, Platform, StyleSheet } from 'react-native';
 
 import { FUENTE_ICONOS } from '../../core/iconos';
@@ -12,14 +11,12 @@ export const RIZO_TARJETA = { color: conAlpha(paleta.marca, 12) };
 // The hit area beyond the button's box that Paper's icon buttons have.
 export const HOLGURA = Platform.OS === 'android' ? 10 : 6;
 // The theme's icon color (onSurfaceVariant) is the palette's muted one.
-export const PULSO = conAlpha(paleta.tenue, 12);
+const PULSO = conAlpha(paleta.tenue, 12);
 export const RIZO = { color: PULSO, borderless: true };
 
 const FUENTES = AppTheme.light.fonts;
-// The subtitle's font: it sets how wide each subtitle is, so which ones wrap.
-export const FUENTE_SUBTITULO = FUENTES.bodySmall;
 // What Paper's Text gives each card's texts, resolved once rather than in every card.
-export const TEXTO = {
+const TEXTO = {
   textAlign: 'left',
   writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
 } as const;
@@ -76,7 +73,7 @@ export const styles = StyleSheet.create({
   },
   subtitulo: {
     ...TEXTO,
-    ...FUENTE_SUBTITULO,
+    ...FUENTES.bodySmall,
     lineHeight: FILA.lineaSubtitulo,
     color: paleta.tenue,
   },

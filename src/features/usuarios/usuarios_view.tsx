@@ -1,7 +1,7 @@
 // The users tab as a bare view: the search, the sections, the list of cards, the deactivation
 // question and the "Nuevo" button, drawn from props; taps are reported.
 import { createContext, memo, startTransition, useContext, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -83,7 +83,7 @@ export function UsuariosVista(props: UsuariosVistaProps) {
         cabecera={CABECERA}
         pie={NOTA}
         Vacia={_SinUsuarios}
-        estiloContenido={ESTILO_LISTA}
+        estiloContenido={styles.lista}
       />
     ),
     [visibles, onElige, refrescando, onRefresca],
@@ -348,9 +348,3 @@ const styles = StyleSheet.create({
   nota: { color: paleta.tenue, marginTop: 8, textAlign: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
-
-// On the web the rows stack as blocks: each is a full-width flex box, so they look the same, and
-// the browser lays out an added row alone, where a column of flex items had it lay out every
-// mounted row again at each batch.
-const ESTILO_LISTA =
-  Platform.OS === 'web' ? [styles.lista, { display: 'block' as unknown as 'flex' }] : styles.lista;

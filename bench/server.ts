@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildApp } from './app';
-import type { Db } from './db';
-import { jornadaDe, sumaDias } from './fechas';
+import { buildApp } from '../server/app';
+import type { Db } from '../server/db';
+import { jornadaDe, sumaDias } from '../server/fechas';
 
 // `npm run bench:server`: a seeded year on loopback, 10 connections for a few seconds per
 // endpoint. Fails when any reply is not a 2xx or the month's dashboard misses its p99 target.

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildApp } from './app';
+import { buildApp } from '../server/app';
 
 // `npm run bench:login`: a sign-in's time with an empty failed-attempts table and with 2 million
 // failed attempts on record (one per e-mail, as a flood of new e-mails leaves them), side by side.
