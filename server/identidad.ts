@@ -19,3 +19,12 @@ export const MENSAJE_NOMBRE_INVISIBLES =
   'El nombre contiene caracteres no permitidos (de control, invisibles o de dirección del texto).';
 export const MENSAJE_EMAIL_INVISIBLES =
   'El correo contiene caracteres no permitidos (de control, invisibles o de dirección del texto).';
+
+/** How a name is compared: without accents, case or repeated spaces ("lucia  PAREDES"). */
+function claveDeNombre(nombre: string): string {
+  return nombre.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
+}
+
+export function mismoNombre(a: string, b: string): boolean {
+  return claveDeNombre(a) === claveDeNombre(b);
+}

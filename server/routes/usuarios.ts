@@ -6,6 +6,7 @@ import { ErrorApi } from '../errores';
 import {
   MENSAJE_EMAIL_INVISIBLES,
   MENSAJE_NOMBRE_INVISIBLES,
+  mismoNombre,
   normalizaEmail,
   tieneInvisibles,
 } from '../identidad';
@@ -156,6 +157,18 @@ export default async function rutasUsuarios(app: AppTypebox) {
                 409,
                 'duplicado',
                 'Ya existe un usuario con ese correo en esta sucursal.',
+              );
+            }
+            // A linked account shows its stored data here: from another company, only a manager
+            // who writes its name as it stands shows they know whom they add.
+            if (
+              !cuentas.esDeEmpresa(existente.id, a.empresaId) &&
+              !mismoNombre(datos.nombre, existente.nombre)
+            ) {
+              throw new ErrorApi(
+                409,
+                'otro_nombre',
+                'Ese correo ya tiene cuenta en Tarvi con otro nombre. Escribe el nombre como aparece en su cuenta.',
               );
             }
             // An existing account is linked as it is: its data and password stay its own.
