@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { esRutaApi } from '../cabeceras';
+import { esSolicitudApi } from '../cabeceras';
 import { falla } from './sobre';
 import { global } from './global';
 
@@ -46,7 +46,7 @@ export const web = global('web', async (app: FastifyInstance, o: { raiz: string 
     const esArchivo = /\.[^/]*$/.test(ruta);
     if (
       raiz &&
-      !esRutaApi(req.url) &&
+      !esSolicitudApi(req) &&
       !esArchivo &&
       (req.method === 'GET' || req.method === 'HEAD')
     ) {
