@@ -15,10 +15,12 @@ export function tieneInvisibles(texto: string): boolean {
   return INVISIBLES.test(texto);
 }
 
-export const MENSAJE_NOMBRE_INVISIBLES =
-  'El nombre contiene caracteres no permitidos (de control, invisibles o de dirección del texto).';
-export const MENSAJE_EMAIL_INVISIBLES =
-  'El correo contiene caracteres no permitidos (de control, invisibles o de dirección del texto).';
+/** The refusal of a text with such characters; `etiqueta` names it ("El teléfono"). */
+export function mensajeInvisibles(etiqueta: string): string {
+  return `${etiqueta} contiene caracteres no permitidos (de control, invisibles o de dirección del texto).`;
+}
+
+export const MENSAJE_EMAIL_INVISIBLES = mensajeInvisibles('El correo');
 
 /** How a name is compared: without accents, case or repeated spaces ("lucia  PAREDES"). */
 function claveDeNombre(nombre: string): string {

@@ -7,6 +7,8 @@ const NOMBRE_INVISIBLE =
   'El nombre contiene caracteres no permitidos (de control, invisibles o de dirección del texto).';
 const EMAIL_INVISIBLE =
   'El correo contiene caracteres no permitidos (de control, invisibles o de dirección del texto).';
+const invisible = (etiqueta: string) =>
+  `${etiqueta} contiene caracteres no permitidos (de control, invisibles o de dirección del texto).`;
 
 let srv: Servidor;
 const tokens: Record<string, string> = {};
@@ -407,6 +409,12 @@ describe('guardaUsuario.php', () => {
     [{ email: 'ana@tarvi\u202e.mx' }, 400, EMAIL_INVISIBLE],
     [{ email: 'ana\ufeff@tarvi.mx' }, 400, EMAIL_INVISIBLE],
     [{ email: 'ana\u0000@tarvi.mx' }, 400, EMAIL_INVISIBLE],
+    ...['\u0000', '\u001b[2J', '\n', '\r', '\u202e', '\u200b', '\u2028', '\ufeff'].flatMap(
+      (c): [Record<string, string>, number, string][] => [
+        [{ telefono: `55 1234${c}5678` }, 400, invisible('El teléfono')],
+        [{ noEmpleado: `20${c}01` }, 400, invisible('El número de empleado')],
+      ],
+    ),
   ])('refuses %j', async (cambio, status, mensaje) => {
     const r = await guarda('admin', CENTRO, {
       nombre: 'Válido',

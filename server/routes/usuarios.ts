@@ -3,13 +3,7 @@ import { Type, type Static } from 'typebox';
 
 import { hashClave } from '../claves';
 import { ErrorApi } from '../errores';
-import {
-  MENSAJE_EMAIL_INVISIBLES,
-  MENSAJE_NOMBRE_INVISIBLES,
-  mismoNombre,
-  normalizaEmail,
-  tieneInvisibles,
-} from '../identidad';
+import { mensajeInvisibles, mismoNombre, normalizaEmail, tieneInvisibles } from '../identidad';
 import { conMensaje, ok, respuesta, type AppTypebox } from '../esquemas';
 import { esRolConocido, puedeEditar, rolesQuePuedeDar } from '../roles';
 import type { UsuarioSucursal } from '../repos/cuentas';
@@ -48,13 +42,32 @@ const guardaEsquema = Type.Object({
 
 type Guarda = Static<typeof guardaEsquema>;
 
+/** The personal data as they are stored and shown. */
+export function datosDe(b: Guarda) {
+  return {
+    nombre: b.nombre.normalize('NFC').trim(),
+    email: normalizaEmail(b.email),
+    noEmpleado: (b.noEmpleado ?? '').trim(),
+    telefono: (b.telefono ?? '').trim(),
+  };
+}
+
+/** Each text the app shows, with the words that name it in a refusal. */
+const TEXTOS: [keyof ReturnType<typeof datosDe>, string][] = [
+  ['nombre', 'El nombre'],
+  ['email', 'El correo'],
+  ['noEmpleado', 'El número de empleado'],
+  ['telefono', 'El teléfono'],
+];
+
 /** The form's checks, repeated here: the first failing one as [code, message], or null. */
 export function problemaDeUsuario(b: Guarda, rolPropio: string): [number, string, string] | null {
-  if (!b.nombre.trim()) return [400, 'nombre', 'Escribe el nombre'];
-  if (tieneInvisibles(b.nombre.trim())) return [400, 'nombre', MENSAJE_NOMBRE_INVISIBLES];
-  const email = normalizaEmail(b.email);
-  if (tieneInvisibles(email)) return [400, 'email', MENSAJE_EMAIL_INVISIBLES];
-  if (!EMAIL.test(email)) return [400, 'email', 'Correo no válido'];
+  const datos = datosDe(b);
+  if (!datos.nombre) return [400, 'nombre', 'Escribe el nombre'];
+  for (const [campo, etiqueta] of TEXTOS) {
+    if (tieneInvisibles(datos[campo])) return [400, campo, mensajeInvisibles(etiqueta)];
+  }
+  if (!EMAIL.test(datos.email)) return [400, 'email', 'Correo no válido'];
   if (!b.rol || !esRolConocido(b.rol)) return [400, 'rol', 'Elige un perfil'];
   if (!rolesQuePuedeDar(rolPropio).includes(b.rol)) {
     return [403, 'rol_no_permitido', 'No puedes asignar ese perfil.'];
@@ -138,12 +151,7 @@ export default async function rutasUsuarios(app: AppTypebox) {
       const b = req.body;
       const problema = problemaDeUsuario(b, a.rol);
       if (problema) throw new ErrorApi(problema[0], problema[1], problema[2]);
-      const datos = {
-        nombre: b.nombre.normalize('NFC').trim(),
-        email: normalizaEmail(b.email),
-        noEmpleado: (b.noEmpleado ?? '').trim(),
-        telefono: (b.telefono ?? '').trim(),
-      };
+      const datos = datosDe(b);
       const clave = b.clave ?? '';
       // Hashed before the transaction: the checks and writes below then run without a pause.
       const claveHash = clave ? await hashClave(clave) : null;
