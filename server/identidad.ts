@@ -30,3 +30,29 @@ function claveDeNombre(nombre: string): string {
 export function mismoNombre(a: string, b: string): boolean {
   return claveDeNombre(a) === claveDeNombre(b);
 }
+
+// Under the `u` flag a surrogate without its pair is a code point of its own, category Cs; a
+// well-formed pair is one astral character and never matches.
+const SURROGADO_SUELTO = /\p{Cs}/u;
+
+/**
+ * The first text of a parsed body that is not well-formed Unicode (a surrogate without its
+ * pair, `"\ud800"`, which SQLite would store as invalid UTF-8): the name of the body's member
+ * that holds it, "" for a member name or the body itself, or null when every text is whole.
+ * Walked without recursion: a body may nest thousands of levels deep.
+ */
+export function textoMalFormado(valor: unknown): string | null {
+  const pendientes: [unknown, string][] = [[valor, '']];
+  while (pendientes.length > 0) {
+    const [v, miembro] = pendientes.pop()!;
+    if (typeof v === 'string') {
+      if (SURROGADO_SUELTO.test(v)) return miembro;
+    } else if (typeof v === 'object' && v !== null) {
+      for (const [k, hijo] of Object.entries(v)) {
+        if (SURROGADO_SUELTO.test(k)) return '';
+        pendientes.push([hijo, miembro || k]);
+      }
+    }
+  }
+  return null;
+}
