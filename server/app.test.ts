@@ -308,6 +308,32 @@ describe('security headers', () => {
     expect(h.get('cache-control')).toBe('no-store');
     expect(h.get('content-security-policy')).toContain("frame-ancestors 'none'");
   });
+
+  it.each([
+    ['an HTTP/1.1 request without Host', 'GET /api/control/sesion.php HTTP/1.1\r\n\r\n'],
+    ['a page without Host', 'GET / HTTP/1.1\r\nAccept: text/html\r\n\r\n'],
+    [
+      'a sign-in with an empty Host',
+      `POST /api/control/login.php HTTP/1.1\r\nHost:\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}`,
+    ],
+    ['CONNECT', 'CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: 127.0.0.1:443\r\n\r\n'],
+  ])('%s gets a 400 in the envelope, and the socket closed', async (_caso, bytes) => {
+    const r = await refusal(bytes);
+    expect(r).toMatch(/^HTTP\/1\.1 400 /);
+    const h = cabecerasDe(r);
+    expect(h.get('content-type')).toContain('application/json');
+    expect(h.get('x-content-type-options')).toBe('nosniff');
+    expect(h.get('referrer-policy')).toBe('no-referrer');
+    expect(JSON.parse(r.slice(r.indexOf('\r\n\r\n') + 4))).toEqual({
+      ok: false,
+      error: { mensaje: 'La solicitud no es válida.', codigo: 'solicitud_invalida' },
+    });
+  });
+
+  it('still serves HTTP/1.0 without Host', async () => {
+    const r = await refusal('GET /api/control/sesion.php HTTP/1.0\r\n\r\n');
+    expect(r).toMatch(/^HTTP\/1\.1 401 /);
+  });
 });
 
 describe('request log', () => {

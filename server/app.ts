@@ -83,6 +83,8 @@ export async function buildApp(opts: Opciones): Promise<FastifyInstance> {
     http: {
       headersTimeout: Math.min(limites.cabecerasMs, limites.solicitudMs),
       connectionsCheckingInterval: limites.revisionMs,
+      // Refused by the envelope plugin instead, in the envelope (Node's own 400 is bare).
+      requireHostHeader: false,
     },
     logger: opts.logger
       ? {

@@ -81,9 +81,10 @@ const MENSAJES_FASTIFY: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La longitud del cuerpo de la solicitud no coincide.',
 };
 
-/** A whole HTTP reply for a request that the HTTP parser refused. */
-export function respuestaCruda(err: Error): string {
-  const code = (err as NodeJS.ErrnoException).code;
+const MENSAJE_400 = 'La solicitud no es válida.';
+
+/** A whole HTTP reply for a request that the HTTP parser refused (by its error's `code`). */
+export function respuestaCruda(code?: string): string {
   const [status, texto, mensaje] =
     code === 'ERR_HTTP_REQUEST_TIMEOUT'
       ? [408, 'Request Timeout', 'La solicitud tardó demasiado.']
@@ -93,7 +94,7 @@ export function respuestaCruda(err: Error): string {
             'Request Header Fields Too Large',
             'Las cabeceras de la solicitud son demasiado grandes.',
           ]
-        : [400, 'Bad Request', 'La solicitud no es válida.'];
+        : [400, 'Bad Request', MENSAJE_400];
   const cuerpo = JSON.stringify(falla('solicitud_invalida', mensaje));
   const cabeceras = Object.entries(CABECERAS_API)
     .map(([k, v]) => `${k}: ${v}\r\n`)
@@ -110,7 +111,7 @@ export function respuestaCruda(err: Error): string {
  */
 export function rechazoDelParser(err: Error, socket: Socket): void {
   if ((err as NodeJS.ErrnoException).code === 'ECONNRESET' || socket.destroyed) return;
-  if (socket.writable) socket.write(respuestaCruda(err));
+  if (socket.writable) socket.write(respuestaCruda((err as NodeJS.ErrnoException).code));
   socket.destroy();
 }
 
@@ -124,6 +125,19 @@ export function rechazoDelMarco(_err: Error, _req: FastifyRequest, reply: Fastif
 /** The security headers of every reply and the envelope of every failure. */
 export const sobre = global('sobre', async (app: FastifyInstance) => {
   registraCabeceras(app);
+
+  // Node answers these itself without a word of the envelope (an HTTP/1.1 request without Host,
+  // see `requireHostHeader` in app.ts) or drops the socket (CONNECT): they are refused here.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.raw.httpVersion === '1.1' && !req.headers.host) {
+      reply.header('connection', 'close');
+      throw new ErrorApi(400, 'solicitud_invalida', MENSAJE_400);
+    }
+  });
+  app.server.on('connect', (_req: unknown, socket: Socket) => {
+    socket.on('error', () => {});
+    socket.end(respuestaCruda(), () => socket.destroy());
+  });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ErrorApi) {
