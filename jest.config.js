@@ -14,9 +14,10 @@ module.exports = {
         '<rootDir>/plugins/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
-      // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of this ES module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      transform: { '^.+\\.m?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of this ES module;
+      // TypeBox (the server's schemas) ships as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|typebox/)'],
     },
     {
       displayName: 'app',

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from '../server/app';
+import { preparaBase } from '../server/sembrar';
 
 // `npm run bench:login`: a sign-in's time with an empty failed-attempts table and with 2 million
 // failed attempts on record (one per e-mail, as a flood of new e-mails leaves them), side by side.
@@ -37,11 +38,9 @@ async function mide(base: string, email: string): Promise<number[]> {
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'tarvi-bench-login-'));
-  const app = await buildApp({
-    dbPath: join(dir, 'bench.db'),
-    simula: false,
-    historiaDias: 1,
-  });
+  const dbPath = join(dir, 'bench.db');
+  preparaBase(dbPath, { clave: 'tarvi2026', historiaDias: 1, ahora: new Date() });
+  const app = await buildApp({ dbPath, simula: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/api/control/`;

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from '../server/app';
+import { preparaBase } from '../server/sembrar';
 import type { Db } from '../server/db';
 import { jornadaDe, sumaDias } from '../server/fechas';
 
@@ -39,7 +40,9 @@ function agregaUsuarios(db: Db, sucursal: number, n: number) {
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'tarvi-bench-'));
   const inicio = Date.now();
-  const app = await buildApp({ dbPath: join(dir, 'bench.db'), simula: false, logger: false });
+  const dbPath = join(dir, 'bench.db');
+  preparaBase(dbPath, { clave: 'tarvi2026', ahora: new Date() });
+  const app = await buildApp({ dbPath, simula: false, logger: false });
   const filas = app.db.prepare('SELECT count(*) AS n FROM tickets').get() as { n: number };
   console.log(`Sembrado: ${filas.n} tickets en ${((Date.now() - inicio) / 1000).toFixed(1)} s`);
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,7 +1,9 @@
 // One command for the whole product: builds the web app pointed at its own origin, then runs
 // the demo server, which serves that build at / and the API at /api/control/.
-// SIGINT or SIGTERM stops whichever step is running with every process it started.
+// SIGINT or SIGTERM stops whichever step is running with every process it started, and so does
+// the end of the process that started this script (npm).
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,22 +42,54 @@ function senalGrupo(hijo, signal) {
   }
 }
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    if (deteniendo) return;
-    deteniendo = true;
-    const hijo = actual;
-    if (!hijo) process.exit(0);
-    senalGrupo(hijo, signal === 'SIGHUP' ? 'SIGTERM' : signal);
-    const fuerza = setTimeout(() => senalGrupo(hijo, 'SIGKILL'), GRACIA_MS);
-    hijo.once('exit', () => {
-      clearTimeout(fuerza);
-      // Whatever the step left behind in its group goes too.
-      senalGrupo(hijo, 'SIGKILL');
-      process.exit(0);
-    });
+/** Stops the running step's whole group (killed after the grace time), then exits. */
+function detiene(signal) {
+  if (deteniendo) return;
+  deteniendo = true;
+  const hijo = actual;
+  if (!hijo) process.exit(0);
+  senalGrupo(hijo, signal);
+  const fuerza = setTimeout(() => senalGrupo(hijo, 'SIGKILL'), GRACIA_MS);
+  hijo.once('exit', () => {
+    clearTimeout(fuerza);
+    // Whatever the step left behind in its group goes too.
+    senalGrupo(hijo, 'SIGKILL');
+    process.exit(0);
   });
 }
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => detiene(signal === 'SIGHUP' ? 'SIGTERM' : signal));
+}
+
+/** The parent of a process, from /proc (Linux); null where it cannot be read. */
+function padreDe(pid) {
+  try {
+    // The command name, in parentheses, may hold spaces: the fields after it are plain.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) || null;
+  } catch {
+    return null;
+  }
+}
+
+const vive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+// npm passes a SIGTERM on to the shell it runs this script in, not to this script: the shell
+// dies and npm exits, leaving the steps behind with the port. So the script stops as on SIGTERM
+// when its parent is gone (it is then another process's child) or, run by npm, when npm is.
+const padre = process.ppid;
+const npm = process.env.npm_lifecycle_event ? padreDe(padre) : null;
+setInterval(() => {
+  if (process.ppid !== padre || (npm !== null && !vive(npm))) detiene('SIGTERM');
+}, 250).unref();
 
 if (process.env.TARVI_SIN_BUILD !== '1') {
   console.log('Construyendo la app web…');

@@ -53,9 +53,12 @@ const vivo = (pid: number) => {
   }
 };
 
-function arrancaStart(extra: Record<string, string>): { hijo: ChildProcess; salida: () => string } {
+function arrancaStart(
+  extra: Record<string, string>,
+  [comando, args]: [string, string[]] = [process.execPath, ['scripts/start.mjs']],
+): { hijo: ChildProcess; salida: () => string } {
   let salida = '';
-  const hijo = spawn(process.execPath, ['scripts/start.mjs'], {
+  const hijo = spawn(comando, args, {
     cwd: RAIZ,
     env: {
       ...process.env,
@@ -99,23 +102,29 @@ const puertoLibre = (puerto: number) =>
     s.listen(puerto, '127.0.0.1', () => s.close(() => ok(true)));
   });
 
+/** Starts with a stand-in web build and gives the port once the server listens. */
+async function arrancaServidor(comando?: [string, string[]]) {
+  mkdirSync(join(dir, 'web'));
+  writeFileSync(join(dir, 'web', 'index.html'), '<!doctype html><title>T</title>');
+  const { hijo, salida } = arrancaStart({ TARVI_SIN_BUILD: '1' }, comando);
+  let puerto = 0;
+  await hasta(
+    () => {
+      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(salida());
+      puerto = m ? Number(m[1]) : 0;
+      return puerto > 0;
+    },
+    25_000,
+    `the server to listen:\n${salida()}`,
+  );
+  return { hijo, puerto };
+}
+
 // SIGKILL leaves the script no chance to pass it on: the server sees its parent gone.
 it.each<NodeJS.Signals>(['SIGTERM', 'SIGINT', 'SIGKILL'])(
   '%s stops the server and every child, and frees the port',
   async (signal) => {
-    mkdirSync(join(dir, 'web'));
-    writeFileSync(join(dir, 'web', 'index.html'), '<!doctype html><title>T</title>');
-    const { hijo, salida } = arrancaStart({ TARVI_SIN_BUILD: '1' });
-    let puerto = 0;
-    await hasta(
-      () => {
-        const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(salida());
-        puerto = m ? Number(m[1]) : 0;
-        return puerto > 0;
-      },
-      25_000,
-      `the server to listen:\n${salida()}`,
-    );
+    const { hijo, puerto } = await arrancaServidor();
     const procesos = descendientes(hijo.pid!);
     vistos.push(...procesos);
     expect(procesos.length).toBeGreaterThan(0);
@@ -124,6 +133,25 @@ it.each<NodeJS.Signals>(['SIGTERM', 'SIGINT', 'SIGKILL'])(
   },
   40_000,
 );
+
+// npm exits at once on SIGTERM, passing it only to the shell it runs the script in, as a process
+// manager or a container stop sends it.
+it('SIGTERM to the npm process of npm start frees the port within 5 s', async () => {
+  const { hijo, puerto } = await arrancaServidor(['npm', ['start']]);
+  const procesos = descendientes(hijo.pid!);
+  vistos.push(...procesos);
+  expect(procesos.length).toBeGreaterThanOrEqual(3);
+  const inicio = Date.now();
+  hijo.kill('SIGTERM');
+  let libre = false;
+  while (!libre && Date.now() - inicio < 8_000) {
+    await new Promise((ok) => setTimeout(ok, 100));
+    libre = await puertoLibre(puerto);
+  }
+  expect(libre).toBe(true);
+  expect(Date.now() - inicio).toBeLessThan(5_000);
+  await hasta(() => procesos.every((p) => !vivo(p)), 3_000, 'every process to end');
+}, 40_000);
 
 it('SIGTERM during the web build stops the build and every process it started', async () => {
   const { hijo, salida } = arrancaStart({});

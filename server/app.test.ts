@@ -1,6 +1,7 @@
+import { request } from 'node:http';
 import { connect } from 'node:net';
 
-import { arranca, CENTRO, type Servidor } from './prueba/servidor';
+import { arranca, CENTRO, CLAVE, type Servidor } from './prueba/servidor';
 
 let srv: Servidor;
 let token: string;
@@ -233,8 +234,53 @@ describe('security headers', () => {
         ),
     );
 
+  /** A request to the path exactly as written (fetch would normalise it). */
+  function exacta(method: string, ruta: string, body?: string) {
+    const url = new URL(srv.origen);
+    return new Promise<{ status: number; headers: Headers; texto: string }>((ok, falla) => {
+      const r = request(
+        { host: url.hostname, port: url.port, method, path: ruta, headers: json, agent: false },
+        (res) => {
+          let texto = '';
+          res.on('data', (b: Buffer) => (texto += b.toString()));
+          res.on('end', () =>
+            ok({
+              status: res.statusCode!,
+              headers: new Headers(res.headers as Record<string, string>),
+              texto,
+            }),
+          );
+        },
+      );
+      r.on('error', falla);
+      r.end(body);
+    });
+  }
+  const credenciales = JSON.stringify({ email: 'admin@tarvi.mx', clave: CLAVE });
+
   it.each<[string, () => Promise<Headers>]>([
     ['a 200', async () => (await srv.get('usuarios.php', token, CENTRO)).headers],
+    [
+      'a sign-in at a percent-encoded path',
+      async () => {
+        const r = await exacta('POST', '/%61pi/control/login.php', credenciales);
+        expect(r.status).toBe(200);
+        expect(JSON.parse(r.texto).data.token).toMatch(/^[0-9a-f]{64}$/);
+        return r.headers;
+      },
+    ],
+    [
+      'a session read at a percent-encoded path',
+      async () => {
+        const r = await exacta('GET', '/%61pi/%63ontrol/sesion.php');
+        expect(r.status).toBe(401);
+        return r.headers;
+      },
+    ],
+    [
+      'a 404 at a percent-encoded path',
+      async () => (await exacta('GET', '/%61pi/control/nada.php')).headers,
+    ],
     ['a sign-in', async () => (await srv.login('admin@tarvi.mx')).headers],
     ['a 401', async () => (await srv.get('sesion.php')).headers],
     ['a 404', async () => (await srv.get('nada.php')).headers],
@@ -261,6 +307,32 @@ describe('security headers', () => {
     expect(h.get('referrer-policy')).toBe('no-referrer');
     expect(h.get('cache-control')).toBe('no-store');
     expect(h.get('content-security-policy')).toContain("frame-ancestors 'none'");
+  });
+
+  it.each([
+    ['an HTTP/1.1 request without Host', 'GET /api/control/sesion.php HTTP/1.1\r\n\r\n'],
+    ['a page without Host', 'GET / HTTP/1.1\r\nAccept: text/html\r\n\r\n'],
+    [
+      'a sign-in with an empty Host',
+      `POST /api/control/login.php HTTP/1.1\r\nHost:\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}`,
+    ],
+    ['CONNECT', 'CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: 127.0.0.1:443\r\n\r\n'],
+  ])('%s gets a 400 in the envelope, and the socket closed', async (_caso, bytes) => {
+    const r = await refusal(bytes);
+    expect(r).toMatch(/^HTTP\/1\.1 400 /);
+    const h = cabecerasDe(r);
+    expect(h.get('content-type')).toContain('application/json');
+    expect(h.get('x-content-type-options')).toBe('nosniff');
+    expect(h.get('referrer-policy')).toBe('no-referrer');
+    expect(JSON.parse(r.slice(r.indexOf('\r\n\r\n') + 4))).toEqual({
+      ok: false,
+      error: { mensaje: 'La solicitud no es válida.', codigo: 'solicitud_invalida' },
+    });
+  });
+
+  it('still serves HTTP/1.0 without Host', async () => {
+    const r = await refusal('GET /api/control/sesion.php HTTP/1.0\r\n\r\n');
+    expect(r).toMatch(/^HTTP\/1\.1 401 /);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Security headers on every reply, and the Content-Security-Policy the web build runs under.
 
@@ -31,10 +31,25 @@ export const CABECERAS_COMUNES: Record<string, string> = {
   'Referrer-Policy': 'no-referrer',
 };
 
-/** Paths of the API: every case of /api and below, as the not-found handler reads them. */
+/** Paths of the API: every case of /api and below. */
 export function esRutaApi(url: string): boolean {
   const ruta = url.split('?', 1)[0]!.toLowerCase();
   return ruta === '/api' || ruta.startsWith('/api/');
+}
+
+/**
+ * Whether a request is an API call: by the route it matched, else by its decoded path, as the
+ * router reads it (`/%61pi/control/login.php` is `login.php`), never by the raw URL.
+ */
+export function esSolicitudApi(req: FastifyRequest): boolean {
+  const patron = req.routeOptions.url;
+  if (patron !== undefined && esRutaApi(patron)) return true;
+  const ruta = req.url.split('?', 1)[0]!;
+  try {
+    return esRutaApi(decodeURIComponent(ruta));
+  } catch {
+    return esRutaApi(ruta);
+  }
 }
 
 /** The headers of a JSON envelope reply; no cache keeps sessions or personal data. */
@@ -50,7 +65,7 @@ export function ponCabecerasApi(reply: FastifyReply): void {
 
 export function registraCabeceras(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, carga) => {
-    if (esRutaApi(req.url)) {
+    if (esSolicitudApi(req)) {
       ponCabecerasApi(reply);
     } else {
       reply.headers({ ...CABECERAS_COMUNES, 'Content-Security-Policy': CSP_WEB });

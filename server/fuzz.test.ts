@@ -131,6 +131,7 @@ const CUERPOS: [string, string | Buffer, Record<string, string>][] = [
   ['a constructor.prototype key', '{"constructor":{"prototype":{"ok":1}}}', json],
   ['cut JSON', '{"id":', json],
   ['deep JSON', `${'{"a":'.repeat(2000)}1${'}'.repeat(2000)}`, json],
+  ['JSON 30,000 deep', `{"id":${'['.repeat(30_000)}1${']'.repeat(30_000)}}`, json],
   ['invalid UTF-8', Buffer.from([0x7b, 0x22, 0x69, 0x64, 0x22, 0x3a, 0xff, 0xfe, 0x7d]), json],
   ['invalid UTF-8 in a text', Buffer.from('{"email":"\xff\xfe","clave":"x"}', 'latin1'), json],
   ['text/plain', 'hola', { 'Content-Type': 'text/plain' }],
@@ -143,6 +144,58 @@ const CUERPOS: [string, string | Buffer, Record<string, string>][] = [
 describe('POST members of a wrong type', () => {
   it.each(porMiembro)('%s with «%s» as %s', async (ep, _campo, _nombre, body) => {
     esperaSana(await crudo('POST', API + ep, { ...sesion(), ...json }, body), 'POST');
+  });
+});
+
+describe('texts that are not well-formed Unicode', () => {
+  const textos = Object.entries(POSTS).flatMap(([ep, base]) =>
+    Object.keys(base)
+      .filter((campo) => typeof base[campo] === 'string')
+      .flatMap((campo) =>
+        ['\ud800', 'Ana \udfff', '\udc00\ud800', 'x\ud83d'].map((v) => [ep, campo, v] as const),
+      ),
+  );
+  it.each(textos)('%s refuses «%s» %j with 400', async (ep, campo, v) => {
+    // JSON.stringify writes a lone surrogate as its escape, as a broken client would send it.
+    const body = JSON.stringify({ ...POSTS[ep], [campo]: v });
+    const r = await crudo('POST', API + ep, { ...sesion(), ...json }, body);
+    esperaSana(r, 'POST');
+    expect(r.status).toBe(400);
+    expect(JSON.parse(r.texto).error.mensaje).toBe(
+      `El dato «${campo}» contiene caracteres Unicode mal formados.`,
+    );
+  });
+
+  it.each([
+    [
+      'a member name',
+      '{"id":1,"\\ud800":"x"}',
+      'La solicitud contiene caracteres Unicode mal formados.',
+    ],
+    [
+      'a text 30,000 levels down',
+      `{"id":1,"x":${'['.repeat(30_000)}"\\udbff"${']'.repeat(30_000)}}`,
+      'El dato «x» contiene caracteres Unicode mal formados.',
+    ],
+    [
+      'a nested text',
+      '{"id":1,"x":[{"y":"\\udbff"}]}',
+      'El dato «x» contiene caracteres Unicode mal formados.',
+    ],
+  ])('bajaUsuario.php refuses %s', async (_caso, body, mensaje) => {
+    const r = await crudo('POST', `${API}bajaUsuario.php`, { ...sesion(), ...json }, body);
+    expect(r.status).toBe(400);
+    expect(JSON.parse(r.texto).error.mensaje).toBe(mensaje);
+  });
+
+  it('takes a whole pair, escaped or not', async () => {
+    const base = POSTS['guardaUsuario.php']!;
+    const tal = JSON.stringify({ ...base, nombre: 'Ana 😀' });
+    for (const body of [tal, tal.replace('😀', '\\ud83d\\ude00')]) {
+      const r = await crudo('POST', `${API}guardaUsuario.php`, { ...sesion(), ...json }, body);
+      // The unknown id is reached: 404, no refusal of the text.
+      expect(r.status).toBe(404);
+    }
   });
 });
 

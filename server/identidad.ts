@@ -15,7 +15,44 @@ export function tieneInvisibles(texto: string): boolean {
   return INVISIBLES.test(texto);
 }
 
-export const MENSAJE_NOMBRE_INVISIBLES =
-  'El nombre contiene caracteres no permitidos (de control, invisibles o de dirección del texto).';
-export const MENSAJE_EMAIL_INVISIBLES =
-  'El correo contiene caracteres no permitidos (de control, invisibles o de dirección del texto).';
+/** The refusal of a text with such characters; `etiqueta` names it ("El teléfono"). */
+export function mensajeInvisibles(etiqueta: string): string {
+  return `${etiqueta} contiene caracteres no permitidos (de control, invisibles o de dirección del texto).`;
+}
+
+export const MENSAJE_EMAIL_INVISIBLES = mensajeInvisibles('El correo');
+
+/** How a name is compared: without accents, case or repeated spaces ("lucia  PAREDES"). */
+function claveDeNombre(nombre: string): string {
+  return nombre.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
+}
+
+export function mismoNombre(a: string, b: string): boolean {
+  return claveDeNombre(a) === claveDeNombre(b);
+}
+
+// Under the `u` flag a surrogate without its pair is a code point of its own, category Cs; a
+// well-formed pair is one astral character and never matches.
+const SURROGADO_SUELTO = /\p{Cs}/u;
+
+/**
+ * The first text of a parsed body that is not well-formed Unicode (a surrogate without its
+ * pair, `"\ud800"`, which SQLite would store as invalid UTF-8): the name of the body's member
+ * that holds it, "" for a member name or the body itself, or null when every text is whole.
+ * Walked without recursion: a body may nest thousands of levels deep.
+ */
+export function textoMalFormado(valor: unknown): string | null {
+  const pendientes: [unknown, string][] = [[valor, '']];
+  while (pendientes.length > 0) {
+    const [v, miembro] = pendientes.pop()!;
+    if (typeof v === 'string') {
+      if (SURROGADO_SUELTO.test(v)) return miembro;
+    } else if (typeof v === 'object' && v !== null) {
+      for (const [k, hijo] of Object.entries(v)) {
+        if (SURROGADO_SUELTO.test(k)) return '';
+        pendientes.push([hijo, miembro || k]);
+      }
+    }
+  }
+  return null;
+}

@@ -132,11 +132,17 @@ it.each([
   if (r.status >= 400) expect(JSON.parse(r.texto)).toEqual(sobre);
 });
 
-it.each(['/api', '/api/', '/api/nada', '/api/control', '/API/control/nada.php', '/Api?x=1'])(
-  'leaves %s to the 404 envelope, not the web fallback',
-  async (ruta) => {
-    const r = await getCrudo(ruta);
-    expect(r.status).toBe(404);
-    expect(JSON.parse(r.texto)).toEqual(sobre);
-  },
-);
+it.each([
+  '/api',
+  '/api/',
+  '/api/nada',
+  '/api/control',
+  '/API/control/nada.php',
+  '/Api?x=1',
+  '/%61pi/control/nada',
+  '/%41pi',
+])('leaves %s to the 404 envelope, not the web fallback', async (ruta) => {
+  const r = await getCrudo(ruta);
+  expect(r.status).toBe(404);
+  expect(JSON.parse(r.texto)).toEqual(sobre);
+});

@@ -1,40 +1,28 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-
+import { leeAjustes } from './ajustes';
 import { buildApp } from './app';
 import { PERSONAS, SUCURSALES } from './catalogo';
+import { preparaBase } from './sembrar';
 
-// Settings come from the environment, each with a default fit for `npm start` on one machine.
 async function main() {
+  const ajustes = leeAjustes();
   // The restaurants keep Mexico City time; business days and "now" follow it unless TZ says
   // otherwise (Node re-reads TZ when it is assigned).
-  process.env.TZ ||= 'America/Mexico_City';
-  const port = Number(process.env.PORT ?? 8787);
-  const host = process.env.HOST || '127.0.0.1';
-  const dbPath = resolve(process.env.TARVI_DB || '.data/tarvi-demo.db');
-  const demoClave = process.env.TARVI_DEMO_CLAVE || 'tarvi2026';
-  const simula = process.env.TARVI_SIMULA !== '0';
-  const web = process.env.TARVI_WEB ?? (existsSync('dist') ? 'dist' : '');
-  const staticDir = web && existsSync(web) ? resolve(web) : null;
+  process.env.TZ = ajustes.zonaHoraria;
+  const { puerto: port, host, db: dbPath, demoClave, simula, web: staticDir } = ajustes;
 
-  const nuevo = !existsSync(dbPath);
-  if (nuevo) console.log(`Creando y sembrando la base de datos demo en ${dbPath} …`);
-  const historiaDias = process.env.TARVI_HISTORIA_DIAS
-    ? Number(process.env.TARVI_HISTORIA_DIAS)
-    : undefined;
-  // TARVI_LOG=debug adds a line per request; TARVI_CORS=1 or 0 forces the dev origins on or off.
-  const nivelLog = process.env.TARVI_LOG === 'debug' ? 'debug' : 'info';
-  const cors = process.env.TARVI_CORS;
-  const corsDev = cors === '1' ? true : cors === '0' ? false : undefined;
+  preparaBase(dbPath, {
+    clave: demoClave,
+    historiaDias: ajustes.historiaDias,
+    ahora: new Date(),
+    aviso: (linea) => console.log(linea),
+  });
   const app = await buildApp({
     dbPath,
-    demoClave,
     simula,
     staticDir,
     logger: true,
-    nivelLog,
-    corsDev,
-    historiaDias,
+    nivelLog: ajustes.nivelLog,
+    corsDev: ajustes.corsDev,
   });
   await app.listen({ port, host });
   const addr = app.server.address();
@@ -68,8 +56,8 @@ async function main() {
   process.once('SIGINT', cierra);
   process.once('SIGTERM', cierra);
   // Started by scripts/start.mjs: stop too when it is gone without the chance to stop us.
-  const padre = Number(process.env.TARVI_PADRE);
-  if (padre > 0) {
+  const padre = ajustes.padre;
+  if (padre !== null) {
     setInterval(() => {
       try {
         process.kill(padre, 0);
@@ -81,6 +69,8 @@ async function main() {
 }
 
 main().catch((err) => {
-  console.error('No se pudo iniciar el servidor demo:', err instanceof Error ? err.message : err);
+  console.error(
+    `No se pudo iniciar el servidor demo: ${err instanceof Error ? err.message : String(err)}`,
+  );
   process.exit(1);
 });

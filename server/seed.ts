@@ -14,7 +14,7 @@ import {
   type Papel,
 } from './catalogo';
 import { hashClaveSync } from './claves';
-import { abreDb, type Db } from './db';
+import type { Db } from './db';
 import {
   fechaHoraTexto,
   jornadaDe,
@@ -592,26 +592,4 @@ export function completaHistoria(db: Db, o: { ahora: Date; historiaDias?: number
       .get() as { n: number };
     if (pendientes.n === 0) siembraSolicitudes(db, ctx, o.ahora, hoy, true);
   })();
-}
-
-if (require.main === module) {
-  const ruta = process.env.TARVI_DB || '.data/tarvi-demo.db';
-  const db = abreDb(ruta);
-  const inicio = Date.now();
-  if (estaSembrada(db)) {
-    console.log(`${ruta} ya tiene datos; bórralo para sembrar de nuevo.`);
-  } else {
-    siembra(db, {
-      clave: process.env.TARVI_DEMO_CLAVE || 'tarvi2026',
-      ahora: new Date(),
-      historiaDias: process.env.TARVI_HISTORIA_DIAS
-        ? Number(process.env.TARVI_HISTORIA_DIAS)
-        : undefined,
-    });
-    const n = db.prepare('SELECT count(*) AS n FROM tickets').get() as { n: number };
-    console.log(
-      `${ruta}: ${n.n} tickets sembrados en ${((Date.now() - inicio) / 1000).toFixed(1)} s.`,
-    );
-  }
-  db.close();
 }

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp, type Opciones } from '../app';
+import { abreDb } from '../db';
+import { siembra } from '../seed';
 
 // A real server on a loopback port with a fresh SQLite file, for the HTTP tests.
 
@@ -15,18 +17,22 @@ export type Respuesta = { status: number; body: any; headers: Headers };
 
 export type Servidor = Awaited<ReturnType<typeof arranca>>;
 
-export async function arranca(extra: Partial<Opciones> = {}) {
+/** A server on a database seeded with `historiaDias` days up to HOY, as of the test clock. */
+export async function arranca({
+  historiaDias = 45,
+  ...extra
+}: Partial<Opciones> & { historiaDias?: number } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tarvi-prueba-'));
   reloj.ahora = new Date(2026, 2, 14, 21, 0, 0);
-  const app = await buildApp({
-    dbPath: join(dir, 'demo.db'),
-    demoClave: CLAVE,
-    simula: false,
-    hoy: HOY,
-    historiaDias: 45,
-    ahora: () => reloj.ahora,
-    ...extra,
-  });
+  const ahora = extra.ahora ?? (() => reloj.ahora);
+  const dbPath = join(dir, 'demo.db');
+  const db = abreDb(dbPath);
+  try {
+    siembra(db, { clave: CLAVE, hoy: HOY, historiaDias, ahora: ahora() });
+  } finally {
+    db.close();
+  }
+  const app = await buildApp({ dbPath, simula: false, ahora, ...extra });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const origen = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;

@@ -99,6 +99,12 @@ export function repoCuentas(db: Db) {
     ),
     usuarios: db.prepare(USUARIOS_DE_SUCURSAL),
     usuario: db.prepare(`${USUARIOS_DE_SUCURSAL} AND a.cuenta_id = @id`),
+    deEmpresa: db
+      .prepare(
+        `SELECT EXISTS (SELECT 1 FROM asignaciones a JOIN sucursales s ON s.id = a.sucursal_id
+           WHERE a.cuenta_id = ? AND s.empresa_id = ?)`,
+      )
+      .pluck(),
     baja: db.prepare('UPDATE asignaciones SET activo = 0 WHERE cuenta_id = ? AND sucursal_id = ?'),
     asigna: db.prepare(
       `INSERT INTO asignaciones (cuenta_id, sucursal_id, rol, activo) VALUES (?, ?, ?, 1)
@@ -175,6 +181,9 @@ export function repoCuentas(db: Db) {
       const f = q.usuario.get({ sucursal, empresa, id }) as Record<string, unknown> | undefined;
       return f ? aUsuario(f) : undefined;
     },
+    /** Whether the account has a branch (active or not) of this company. */
+    esDeEmpresa: (cuentaId: number, empresaId: number) =>
+      q.deEmpresa.get(cuentaId, empresaId) === 1,
     baja: (cuentaId: number, sucursalId: number) => void q.baja.run(cuentaId, sucursalId),
     asigna: (cuentaId: number, sucursalId: number, rol: string) =>
       void q.asigna.run(cuentaId, sucursalId, rol),

@@ -5,6 +5,21 @@ import type { Db } from '../db';
 
 export type Rango = { sucursal: number; f1: string; f2: string };
 
+/** The period's sums; every member is 0 for a period without sales. */
+export type Periodo = {
+  venta: number;
+  cheques: number;
+  sinComensales: number;
+  personas: number;
+  atencionTotal: number;
+  propinas: number;
+  descuentos: number;
+  cancelados: number;
+  canceladosMonto: number;
+  sinCobro: number;
+  cambiosMesa: number;
+};
+
 export function repoDashboard(db: Db) {
   const q = {
     periodo: db.prepare(
@@ -112,9 +127,16 @@ export function repoDashboard(db: Db) {
     ),
   };
 
-  type Fila = Record<string, number | string | null>;
+  type Producto = {
+    parte: number;
+    nombre: string;
+    venta: number;
+    cantidad: number;
+    costo: number;
+    pct: number;
+  };
   return {
-    periodo: (r: Rango) => q.periodo.get(r) as Record<string, number>,
+    periodo: (r: Rango) => q.periodo.get(r) as Periodo,
     horas: (
       r: Rango & {
         a1: string;
@@ -126,9 +148,9 @@ export function repoDashboard(db: Db) {
       },
     ) => q.horas.all(r) as { hora: number; actual: number; anterior: number }[],
     dias: (r: Rango) => q.dias.all(r) as { dia: string; venta: number }[],
-    pagos: (r: Rango) => q.pagos.all(r) as Fila[],
+    pagos: (r: Rango) => q.pagos.all(r) as { nombre: string; monto: number }[],
     productos(r: Rango) {
-      const filas = q.productos.all(r) as (Record<string, number | string> & { parte: number })[];
+      const filas = q.productos.all(r) as Producto[];
       const parte = (n: number) => filas.filter((f) => f.parte === n);
       return {
         tipos: parte(1).map(({ nombre, venta, cantidad, costo, pct }) => ({
@@ -142,9 +164,29 @@ export function repoDashboard(db: Db) {
         top: parte(3).map(({ nombre, cantidad, venta }) => ({ nombre, cantidad, venta })),
       };
     },
-    meseros: (r: Rango) => q.meseros.all(r) as Fila[],
-    stock: (sucursal: number) => q.stock.all(sucursal) as Fila[],
-    cortes: (sucursal: number) => q.cortes.all(sucursal) as Fila[],
+    meseros: (r: Rango) =>
+      q.meseros.all(r) as {
+        nombre: string;
+        venta: number;
+        cheques: number;
+        personas: number;
+        promedio: number;
+      }[],
+    stock: (sucursal: number) =>
+      q.stock.all(sucursal) as {
+        nombre: string;
+        existencia: number;
+        minimo: number | null;
+        unidad: string;
+      }[],
+    cortes: (sucursal: number) =>
+      q.cortes.all(sucursal) as {
+        jornada: string;
+        corte: string;
+        responsable: string;
+        folios: string;
+        monto: number;
+      }[],
     mesas: (sucursal: number) =>
       q.mesas.get(sucursal) as { ocupadas: number; personas: number; porCobrar: number },
     sucursal: (sucursal: number) =>

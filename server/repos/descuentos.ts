@@ -15,6 +15,25 @@ export type SolicitudNueva = {
   motivo: string;
 };
 
+/** A request as the list reads it; `status` "" pending, "A", "R" or "X" (cancelled). */
+export type Solicitud = {
+  id: number;
+  fechaSolicitud: string;
+  mesa: string;
+  mesero: string;
+  solicita: string;
+  descuento: string;
+  tipo: string;
+  cantidad: number;
+  consumo: number;
+  monto: number;
+  total: number;
+  motivo: string;
+  status: string;
+  autoriza: string;
+  fechaRespuesta: string | null;
+};
+
 const COLUMNAS = `id, fecha_solicitud AS fechaSolicitud, mesa, mesero, solicita, descuento, tipo,
   cantidad, consumo, monto, total, motivo, status, autoriza, fecha_respuesta AS fechaRespuesta`;
 
@@ -67,9 +86,9 @@ export function repoDescuentos(db: Db) {
   );
 
   return {
-    pendientes: (sucursal: number) => q.pendientes.all(sucursal) as Record<string, unknown>[],
+    pendientes: (sucursal: number) => q.pendientes.all(sucursal) as Solicitud[],
     contestadas: (sucursal: number, desde: string) =>
-      q.contestadas.all(sucursal, desde) as Record<string, unknown>[],
+      q.contestadas.all(sucursal, desde) as Solicitud[],
     /** Answers atomically: only a still pending request of this branch changes. */
     responde,
     crea: (s: SolicitudNueva) => Number(q.crea.run(s).lastInsertRowid),

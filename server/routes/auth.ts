@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 
-import { requiereSesion } from '../auth';
 import { hashToken, nuevoToken, verificaClave } from '../claves';
 import { ErrorApi } from '../errores';
 import { MENSAJE_EMAIL_INVISIBLES, normalizaEmail, tieneInvisibles } from '../identidad';
-import { conMensaje, lista, objeto, ok, respuesta, sucursalEsquema, texto } from '../esquemas';
+import { conMensaje, ok, respuesta, sucursalEsquema, type AppTypebox } from '../esquemas';
 
 const DURACION_SESION_MS = 30 * 86_400_000;
 const VENTANA_FALLOS_MS = 15 * 60_000;
@@ -16,7 +16,7 @@ const RETENCION_SIN_CUENTA_MS = 2 * VENTANA_FALLOS_MS;
 /** Failures for e-mails without an account that one source (IP address) may have on record. */
 export const MAX_FALLOS_POR_ORIGEN = 1000;
 
-const usuarioEsquema = objeto({ nombre: texto, email: texto }, ['nombre', 'email']);
+const usuarioEsquema = Type.Object({ nombre: Type.String(), email: Type.String() });
 
 /** Milliseconds the e-mail stays locked: 5 failures within 15 minutes lock it for 15 minutes. */
 export function bloqueoRestante(fallos: number[], ahora: number): number {
@@ -63,7 +63,8 @@ class EnCurso {
   }
 }
 
-export default async function rutasAuth(app: FastifyInstance) {
+/** `login.php`: the one endpoint without a session. */
+export async function rutasLogin(app: AppTypebox) {
   const { cuentas } = app.repos;
   const enCurso = new EnCurso();
 
@@ -90,22 +91,19 @@ export default async function rutasAuth(app: FastifyInstance) {
     }
   }
 
-  app.post<{ Body: { email: string; clave: string; dispositivo?: string } }>('/login.php', {
+  app.post('/login.php', {
     schema: {
-      body: objeto(
-        {
-          email: { type: 'string', maxLength: 254 },
-          clave: { type: 'string', maxLength: 1024 },
-          dispositivo: { type: 'string', maxLength: 200 },
-        },
-        ['email', 'clave'],
-      ),
+      body: Type.Object({
+        email: Type.String({ maxLength: 254 }),
+        clave: Type.String({ maxLength: 1024 }),
+        dispositivo: Type.Optional(Type.String({ maxLength: 200 })),
+      }),
       response: respuesta(
-        objeto({ token: texto, usuario: usuarioEsquema, sucursales: lista(sucursalEsquema) }, [
-          'token',
-          'usuario',
-          'sucursales',
-        ]),
+        Type.Object({
+          token: Type.String(),
+          usuario: usuarioEsquema,
+          sucursales: Type.Array(sucursalEsquema),
+        }),
       ),
     },
     handler: async (req, reply) => {
@@ -157,28 +155,28 @@ export default async function rutasAuth(app: FastifyInstance) {
       });
     },
   });
+}
+
+/** The endpoints of a signed-in session; registered inside `conSesion`. */
+export async function rutasSesion(app: AppTypebox) {
+  const { cuentas } = app.repos;
 
   app.post('/logout.php', {
-    onRequest: requiereSesion,
     schema: { response: conMensaje },
     handler: async (req) => {
-      cuentas.borraSesion(req.sesion!.tokenHash);
+      cuentas.borraSesion(req.sesion.tokenHash);
       return ok({ mensaje: 'Sesión cerrada.' });
     },
   });
 
   app.get('/sesion.php', {
-    onRequest: requiereSesion,
     schema: {
       response: respuesta(
-        objeto({ usuario: usuarioEsquema, sucursales: lista(sucursalEsquema) }, [
-          'usuario',
-          'sucursales',
-        ]),
+        Type.Object({ usuario: usuarioEsquema, sucursales: Type.Array(sucursalEsquema) }),
       ),
     },
     handler: async (req) => {
-      const s = req.sesion!;
+      const s = req.sesion;
       return ok({
         usuario: { nombre: s.nombre, email: s.email },
         sucursales: cuentas.sucursalesGestionadas(s.cuentaId),

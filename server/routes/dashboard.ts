@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import { requiereSucursal } from '../auth';
 import { ErrorApi } from '../errores';
-import { entero, lista, numero, objeto, ok, respuesta, texto } from '../esquemas';
+import { nulable, ok, respuesta, type AppTypebox } from '../esquemas';
 import {
   HORA_CIERRE_JORNADA,
   diasEntre,
@@ -16,7 +15,12 @@ import {
 
 const MAX_DIAS = 366;
 const PRIMER_DIA = '1900-01-01';
-const opcional = (t: string) => ({ type: [t, 'null'] });
+const texto = Type.String();
+const numero = Type.Number();
+const entero = Type.Integer();
+const objeto = Type.Object;
+const lista = Type.Array;
+const opcional = nulable;
 
 const esquemaDatos = objeto({
   periodo: objeto({
@@ -96,20 +100,20 @@ export function rellenaHoras(filas: { hora: number; actual: number; anterior: nu
   return horas;
 }
 
-export default async function rutasDashboard(app: FastifyInstance) {
+/** Registered inside `conSucursal`. */
+export default async function rutasDashboard(app: AppTypebox) {
   const dash = app.repos.dashboard;
 
-  app.get<{ Querystring: { f1: string; f2: string } }>('/dashboard.php', {
-    onRequest: requiereSucursal,
+  app.get('/dashboard.php', {
     schema: {
-      querystring: objeto({ f1: texto, f2: texto }, ['f1', 'f2']),
+      querystring: objeto({ f1: texto, f2: texto }),
       response: respuesta(esquemaDatos),
     },
     handler: async (req) => {
       const { f1, f2 } = req.query;
       const problema = problemaDeFechas(f1, f2);
       if (problema) throw new ErrorApi(400, 'fechas_invalidas', problema);
-      const sucursal = req.acceso!.sucursalId;
+      const sucursal = req.acceso.sucursalId;
       const r = { sucursal, f1, f2 };
       const unDia = f1 === f2;
 

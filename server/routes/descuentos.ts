@@ -1,43 +1,47 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import { requiereSucursal } from '../auth';
 import { ErrorApi } from '../errores';
-import { conMensaje, entero, lista, numero, objeto, ok, respuesta, texto } from '../esquemas';
+import { conMensaje, conRechazo, nulable, ok, respuesta, type AppTypebox } from '../esquemas';
 import { fechaHoraTexto } from '../fechas';
 
-const solicitudEsquema = objeto({
-  id: entero,
-  fechaSolicitud: texto,
-  mesa: texto,
-  mesero: texto,
-  solicita: texto,
-  descuento: texto,
-  tipo: texto,
-  cantidad: numero,
-  consumo: numero,
-  monto: numero,
-  total: numero,
-  motivo: texto,
-  status: texto,
-  autoriza: texto,
-  fechaRespuesta: { type: ['string', 'null'] },
+export const solicitudEsquema = Type.Object({
+  id: Type.Integer(),
+  fechaSolicitud: Type.String(),
+  mesa: Type.String(),
+  mesero: Type.String(),
+  solicita: Type.String(),
+  descuento: Type.String(),
+  tipo: Type.String(),
+  cantidad: Type.Number(),
+  consumo: Type.Number(),
+  monto: Type.Number(),
+  total: Type.Number(),
+  motivo: Type.String(),
+  status: Type.String(),
+  autoriza: Type.String(),
+  fechaRespuesta: nulable('string'),
 });
 
-export default async function rutasDescuentos(app: FastifyInstance) {
+const accion = conRechazo(Type.Enum(['A', 'R'], { type: 'string' }), {
+  codigo: 'accion_invalida',
+  mensaje: 'La acción debe ser "A" (autorizar) o "R" (rechazar).',
+});
+
+/** Registered inside `conSucursal`. */
+export default async function rutasDescuentos(app: AppTypebox) {
   const repo = app.repos.descuentos;
 
   app.get('/descuentos.php', {
-    onRequest: requiereSucursal,
     schema: {
       response: respuesta(
-        objeto({ pendientes: lista(solicitudEsquema), contestadas: lista(solicitudEsquema) }, [
-          'pendientes',
-          'contestadas',
-        ]),
+        Type.Object({
+          pendientes: Type.Array(solicitudEsquema),
+          contestadas: Type.Array(solicitudEsquema),
+        }),
       ),
     },
     handler: async (req) => {
-      const sucursal = req.acceso!.sucursalId;
+      const sucursal = req.acceso.sucursalId;
       const desde = fechaHoraTexto(new Date(app.reloj().getTime() - 86_400_000));
       return ok({
         pendientes: repo.pendientes(sucursal),
@@ -46,27 +50,19 @@ export default async function rutasDescuentos(app: FastifyInstance) {
     },
   });
 
-  app.post<{ Body: { id: number; accion: string } }>('/respondeDescuento.php', {
-    onRequest: requiereSucursal,
+  app.post('/respondeDescuento.php', {
     schema: {
-      body: objeto({ id: entero, accion: texto }, ['id', 'accion']),
+      body: Type.Object({ id: Type.Integer(), accion }),
       response: conMensaje,
     },
     handler: async (req) => {
       const { id, accion } = req.body;
-      if (accion !== 'A' && accion !== 'R') {
-        throw new ErrorApi(
-          400,
-          'accion_invalida',
-          'La acción debe ser "A" (autorizar) o "R" (rechazar).',
-        );
-      }
       const r = repo.responde({
         id,
-        sucursal: req.acceso!.sucursalId,
+        sucursal: req.acceso.sucursalId,
         accion,
-        autoriza: req.sesion!.nombre,
-        autorizaId: req.sesion!.cuentaId,
+        autoriza: req.sesion.nombre,
+        autorizaId: req.sesion.cuentaId,
         fecha: fechaHoraTexto(app.reloj()),
       });
       if (!r.ok) {

@@ -7,6 +7,8 @@ const NOMBRE_INVISIBLE =
   'El nombre contiene caracteres no permitidos (de control, invisibles o de dirección del texto).';
 const EMAIL_INVISIBLE =
   'El correo contiene caracteres no permitidos (de control, invisibles o de dirección del texto).';
+const invisible = (etiqueta: string) =>
+  `${etiqueta} contiene caracteres no permitidos (de control, invisibles o de dirección del texto).`;
 
 let srv: Servidor;
 const tokens: Record<string, string> = {};
@@ -173,7 +175,7 @@ describe('guardaUsuario.php', () => {
 
   it('an e-mail of another company links that account and keeps its password and data', async () => {
     const r = await guarda('admin', CENTRO, {
-      nombre: 'Otro Nombre',
+      nombre: ' lucia   PAREDES ',
       email: 'LUCIA.PAREDES@lacasona.mx',
       rol: 'Mesero',
       clave: 'no-la-cambies',
@@ -186,6 +188,45 @@ describe('guardaUsuario.php', () => {
     });
     expect((await srv.login('lucia.paredes@lacasona.mx', CLAVE)).status).toBe(200);
     expect((await srv.login('lucia.paredes@lacasona.mx', 'no-la-cambies')).status).toBe(401);
+  });
+
+  it.each(['Otro Nombre', 'Lucía', 'Lucía Paredes Ruiz', 'Lucia Pareds'])(
+    'an e-mail of another company typed with the name %j links nothing and shows nothing of it',
+    async (nombre) => {
+      const antes = await usuarios('admin', CENTRO);
+      const r = await guarda('admin', CENTRO, {
+        nombre,
+        email: 'lucia.paredes@lacasona.mx',
+        noEmpleado: '99',
+        rol: 'Mesero',
+        clave: 'no-la-cambies',
+      });
+      expect(r.status).toBe(409);
+      expect(r.body).toEqual({
+        ok: false,
+        error: {
+          mensaje:
+            'Ese correo ya tiene cuenta en Tarvi con otro nombre. Escribe el nombre como aparece en su cuenta.',
+          codigo: expect.any(String),
+        },
+      });
+      expect(await usuarios('admin', CENTRO)).toEqual(antes);
+      expect((await srv.login('lucia.paredes@lacasona.mx', CLAVE)).status).toBe(200);
+    },
+  );
+
+  it('an account with a branch of this company is linked whatever name is typed', async () => {
+    // Ana Torres works in Polanco (this company) and Coyoacán (another one).
+    const r = await guarda('admin', CENTRO, {
+      nombre: 'Cualquiera',
+      email: 'ana.torres@tarvi.mx',
+      rol: 'Mesero',
+    });
+    expect(r.status).toBe(200);
+    expect(await usuario('admin', CENTRO, 'ana.torres@tarvi.mx')).toMatchObject({
+      nombre: 'Ana Torres',
+      datosEditables: false,
+    });
   });
 
   it.each([
@@ -368,6 +409,12 @@ describe('guardaUsuario.php', () => {
     [{ email: 'ana@tarvi\u202e.mx' }, 400, EMAIL_INVISIBLE],
     [{ email: 'ana\ufeff@tarvi.mx' }, 400, EMAIL_INVISIBLE],
     [{ email: 'ana\u0000@tarvi.mx' }, 400, EMAIL_INVISIBLE],
+    ...['\u0000', '\u001b[2J', '\n', '\r', '\u202e', '\u200b', '\u2028', '\ufeff'].flatMap(
+      (c): [Record<string, string>, number, string][] => [
+        [{ telefono: `55 1234${c}5678` }, 400, invisible('El teléfono')],
+        [{ noEmpleado: `20${c}01` }, 400, invisible('El número de empleado')],
+      ],
+    ),
   ])('refuses %j', async (cambio, status, mensaje) => {
     const r = await guarda('admin', CENTRO, {
       nombre: 'Válido',
