@@ -1,4 +1,4 @@
-import { sumaDias } from '../fechas';
+import { semanaAntes, sumaDias } from '../fechas';
 import { arranca, CENTRO, HOY, POLANCO, reloj, type Servidor } from '../prueba/servidor';
 import { problemaDeFechas, rellenaHoras } from './dashboard';
 
@@ -71,6 +71,18 @@ function ventaDespuesDe(sucursal: number, jornada: string, hora: number) {
   ).v;
 }
 
+/** Sales of a business day closed up to a moment, ticket by ticket. */
+function ventaHasta(sucursal: number, jornada: string, momento: string) {
+  return (
+    srv.app.db
+      .prepare(
+        `SELECT round(coalesce(sum(total), 0), 2) AS v FROM tickets
+         WHERE sucursal_id = ? AND jornada = ? AND estado = 'C' AND cerrado <= ?`,
+      )
+      .get(sucursal, jornada, momento) as { v: number }
+  ).v;
+}
+
 const suma = (xs: number[]) => Math.round(xs.reduce((a, b) => a + b, 0) * 100) / 100;
 
 describe('dashboard.php figures', () => {
@@ -111,9 +123,13 @@ describe('dashboard.php figures', () => {
     const horas = d.horas.map((h: any) => (h.hora < 4 ? h.hora + 24 : h.hora));
     expect(horas).toEqual(horas.map((_: number, i: number) => horas[0] + i));
     expect(suma(d.horas.map((h: any) => h.actual))).toBeCloseTo(esperado.venta, 1);
-    // The comparison: the same days a week earlier, of today's counterpart only the hours so far.
+    // The comparison: the same days a week earlier, of today's counterpart only up to the same
+    // moment (21:00 on the 7th).
+    const semana7 = sumaDias(HOY, -7);
     const antes = desdeTickets(CENTRO, sumaDias(f1, -7), sumaDias(f2, -7));
-    const porVenir = ventaDespuesDe(CENTRO, sumaDias(HOY, -7), 21);
+    const porVenir =
+      desdeTickets(CENTRO, semana7, semana7).venta -
+      ventaHasta(CENTRO, semana7, `${semana7} 21:00:00`);
     expect(porVenir).toBeGreaterThan(0);
     expect(suma(d.horas.map((h: any) => h.anterior))).toBeCloseTo(antes.venta - porVenir, 1);
 
@@ -199,12 +215,36 @@ describe("today's hourly series", () => {
     const horas = (await dashboard(HOY, HOY)).body.data.horas as any[];
     expect(horas.filter((h) => orden(h.hora) > hora)).toEqual([]);
     const hoy = desdeTickets(CENTRO, HOY, HOY).venta - ventaDespuesDe(CENTRO, HOY, hora);
-    const antes = desdeTickets(CENTRO, sumaDias(HOY, -7), sumaDias(HOY, -7)).venta;
-    const antesHastaAhora = antes - ventaDespuesDe(CENTRO, sumaDias(HOY, -7), hora);
+    const antesHastaAhora = ventaHasta(CENTRO, sumaDias(HOY, -7), semanaAntes(ahora));
     expect(suma(horas.map((h) => h.actual))).toBeCloseTo(hoy, 1);
     expect(suma(horas.map((h) => h.anterior))).toBeCloseTo(antesHastaAhora, 1);
     if (hora < 13) expect(horas).toEqual([]);
     else expect(orden(horas[horas.length - 1].hora)).toBe(Math.min(hora, 23));
+  });
+
+  it.each([
+    ['a minute into an hour', new Date(2026, 2, 14, 20, 0, 34), true],
+    ['in the middle of an hour', new Date(2026, 2, 14, 19, 30), true],
+    ['after midnight', new Date(2026, 2, 15, 0, 40), false],
+  ])('%s, "Hoy" compares with last week up to the same minute', async (_c, ahora, enHora) => {
+    reloj.ahora = ahora;
+    const d = (await dashboard(HOY, HOY)).body.data;
+    const semana7 = sumaDias(HOY, -7);
+    const hastaAhora = ventaHasta(CENTRO, semana7, semanaAntes(ahora));
+    expect(d.vivo.semanaPasada).toBe(hastaAhora);
+    expect(d.vivo.diferencia).toBeCloseTo(d.vivo.hoyVenta - hastaAhora, 2);
+    // The hourly curve's comparison ends at the same point, its current hour cut at the minute.
+    expect(suma(d.horas.map((h: any) => h.anterior))).toBeCloseTo(hastaAhora, 2);
+    const hora = ahora.getHours();
+    const finDeHora = `${semanaAntes(ahora).slice(0, 13)}:59:59`;
+    const enLaHora =
+      hastaAhora - ventaHasta(CENTRO, semana7, `${semanaAntes(ahora).slice(0, 13)}:00:00`);
+    const actual = d.horas.find((h: any) => h.hora === hora);
+    if (enHora) {
+      // Last week's whole hour held more, so the figure no longer jumps at the hour.
+      expect(ventaHasta(CENTRO, semana7, finDeHora)).toBeGreaterThan(hastaAhora);
+      expect(actual.anterior).toBeCloseTo(enLaHora, 2);
+    }
   });
 
   it('leaves the hours of other days whole, in a week and in a past day', async () => {

@@ -3,16 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { requiereSucursal } from '../auth';
 import { ErrorApi } from '../errores';
 import { entero, lista, numero, objeto, ok, respuesta, texto } from '../esquemas';
-import {
-  HORA_CIERRE_JORNADA,
-  diasEntre,
-  fechaCorta,
-  horaMinutoTexto,
-  jornadaDe,
-  leeFecha,
-  ordenHora,
-  sumaDias,
-} from '../fechas';
+import { diasEntre, fechaCorta, horaMinutoTexto, leeFecha, ordenHora, sumaDias } from '../fechas';
+import { comparaConSemanaPasada, horasDelPeriodo } from '../informe';
 
 const MAX_DIAS = 366;
 const PRIMER_DIA = '1900-01-01';
@@ -119,17 +111,8 @@ export default async function rutasDashboard(app: FastifyInstance) {
       const venta = p.venta ?? 0;
 
       const ahora = app.reloj();
-      const hoy = jornadaDe(ahora);
       const mesas = dash.mesas(sucursal);
       const suc = dash.sucursal(sucursal);
-      const hoyVenta = dash.ventaDia(sucursal, hoy);
-      const semanaPasada = dash.ventaHastaHora(
-        sucursal,
-        sumaDias(hoy, -7),
-        ordenHora(ahora.getHours()),
-        HORA_CIERRE_JORNADA,
-      );
-      const diferencia = dec(hoyVenta - semanaPasada);
 
       const desde30 = sumaDias(f2, -29);
       const porDia = new Map(dash.dias({ sucursal, f1: desde30, f2 }).map((d) => [d.dia, d.venta]));
@@ -164,24 +147,10 @@ export default async function rutasDashboard(app: FastifyInstance) {
           mesasTotal: suc.mesasTotal,
           personas: mesas.personas,
           porCobrar: mesas.porCobrar,
-          hoyVenta,
-          delta: semanaPasada > 0 ? dec((diferencia * 100) / semanaPasada, 1) : null,
-          diferencia,
-          semanaPasada,
+          ...comparaConSemanaPasada(dash, sucursal, ahora),
         },
         ultimaSincronizacion: suc.ultima ?? '',
-        horas: rellenaHoras(
-          dash.horas({
-            ...r,
-            a1: sumaDias(f1, -7),
-            a2: sumaDias(f2, -7),
-            // Hours still to come today are in neither series.
-            hoy: f1 <= hoy && hoy <= f2 ? hoy : '',
-            hoy7: f1 <= hoy && hoy <= f2 ? sumaDias(hoy, -7) : '',
-            orden: ordenHora(ahora.getHours()),
-            corte: HORA_CIERRE_JORNADA,
-          }),
-        ),
+        horas: rellenaHoras(horasDelPeriodo(dash, r, ahora)),
         etqHora: unDia
           ? ['Jornada', 'Mismo día de la semana anterior']
           : ['Periodo', 'Semana anterior'],
