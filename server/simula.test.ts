@@ -38,10 +38,11 @@ const ventaHora = (srv: Servidor, sucursal: number, jornada: string, hora: numbe
       .get(sucursal, jornada, hora) as { v: number }
   ).v;
 
+// The bills before discounts: the discounts follow each database's own requests.
 const delDia = (srv: Servidor, sucursal: number, jornada: string) =>
   srv.app.db
     .prepare(
-      `SELECT cerrado, mesa, mesero_id, total, estado FROM tickets
+      `SELECT cerrado, mesa, mesero_id, subtotal, estado FROM tickets
        WHERE sucursal_id = ? AND jornada = ? ORDER BY folio`,
     )
     .all(sucursal, jornada) as { cerrado: string }[];

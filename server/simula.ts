@@ -66,13 +66,16 @@ export function iniciaSimulacion(app: FastifyInstance, semilla = Date.now()): ()
     }
   };
 
-  const pideDescuentos = (suc: SucursalCtx, ahora: Date, minutos: number) => {
+  /** A request now and then from an open table, for the bill it will pay (`plan`: today's). */
+  const pideDescuentos = (suc: SucursalCtx, ahora: Date, minutos: number, plan: TicketPlan[]) => {
     if (!enServicio(ahora) || !suc.meseros.some((m) => m.activo)) return;
     const conSolicitud = new Set(descuentos.pendientes(suc.id).map((s) => s.mesa));
     for (const mesa of ventas.mesas(suc.id)) {
       if (conSolicitud.has(mesa.mesa) || !azar.si(SOLICITUD_POR_MESA_MIN * minutos)) continue;
+      const cuenta = plan.find((t) => t.mesa === mesa.mesa && t.abierto === mesa.abierta);
+      if (!cuenta) continue;
       descuentos.crea({
-        ...solicitudAlAzar(azar, suc, mesa),
+        ...solicitudAlAzar(azar, suc, { ...mesa, monto: cuenta.subtotal }),
         sucursalId: suc.id,
         fechaSolicitud: fechaHoraTexto(ahora),
       });
@@ -88,13 +91,13 @@ export function iniciaSimulacion(app: FastifyInstance, semilla = Date.now()): ()
       const desde = ventas.sincronizado(suc.id);
       // Day plans kept for the ticks to come: the current day's and the one before at most.
       if (planes.size > 2 * ctx.sucursales.length) planes.clear();
-      sincronizaSucursal(ventas, ctx, suc, ahora, {
+      const plan = sincronizaSucursal(app.repos, ctx, suc, ahora, {
         desde,
         primera: desde ? undefined : jornadaDe(ahora),
         planes,
       });
       caducaSolicitudes(suc, ahora);
-      pideDescuentos(suc, ahora, Math.max(0, ahora.getTime() - antes) / 60_000);
+      pideDescuentos(suc, ahora, Math.max(0, ahora.getTime() - antes) / 60_000, plan);
     });
   };
 

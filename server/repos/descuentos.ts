@@ -15,6 +15,15 @@ export type SolicitudNueva = {
   motivo: string;
 };
 
+/** A request as the point of sale reads it when it closes a table's bill. */
+export type SolicitudDeMesa = {
+  id: number;
+  mesa: string;
+  fechaSolicitud: string;
+  status: string;
+  monto: number;
+};
+
 const COLUMNAS = `id, fecha_solicitud AS fechaSolicitud, mesa, mesero, solicita, descuento, tipo,
   cantidad, consumo, monto, total, motivo, status, autoriza, fecha_respuesta AS fechaRespuesta`;
 
@@ -43,6 +52,13 @@ export function repoDescuentos(db: Db) {
          descuento, tipo, cantidad, consumo, monto, total, motivo)
        VALUES (@sucursalId, @fechaSolicitud, @mesa, @mesero, @solicita, @descuento, @tipo,
          @cantidad, @consumo, @monto, @total, @motivo)`,
+    ),
+    // Every status, so the index on (branch, status, asked) serves the range.
+    deMesas: db.prepare(
+      `SELECT id, mesa, fecha_solicitud AS fechaSolicitud, status, monto FROM solicitudes_descuento
+       WHERE sucursal_id = ? AND status IN ('', 'A', 'R', 'X') AND fecha_solicitud >= ?
+         AND fecha_solicitud <= ? AND mesa <> ''
+       ORDER BY fecha_solicitud, id`,
     ),
     cancela: db.prepare(
       `UPDATE solicitudes_descuento SET status = 'X', fecha_respuesta = @fecha
@@ -73,6 +89,9 @@ export function repoDescuentos(db: Db) {
     /** Answers atomically: only a still pending request of this branch changes. */
     responde,
     crea: (s: SolicitudNueva) => Number(q.crea.run(s).lastInsertRowid),
+    /** The requests for tables asked between two moments, oldest first. */
+    deMesas: (sucursal: number, desde: string, hasta: string) =>
+      q.deMesas.all(sucursal, desde, hasta) as SolicitudDeMesa[],
     /** Marks a still pending request as cancelled at the point of sale at the moment `fecha`. */
     cancela: (id: number, sucursal: number, fecha: string) =>
       q.cancela.run({ id, sucursal, fecha }).changes === 1,
