@@ -327,21 +327,41 @@ function conDescuento(t: TicketPlan, descuento: number, formaId: number): Ticket
   return { ...t, descuento: d, total, pagos };
 }
 
+// A request nobody answered within this time is cancelled at the point of sale.
+const CADUCIDAD_SOLICITUD_MS = 45 * 60_000;
+
+/** When the till cancels a request nobody answers: 45 minutes on, or at closing if sooner. */
+export function venceSolicitud(fechaSolicitud: string): number {
+  const pedida = msDe(fechaSolicitud);
+  return Math.min(
+    pedida + CADUCIDAD_SOLICITUD_MS,
+    finDeServicio(jornadaDe(new Date(pedida))).getTime(),
+  );
+}
+
 /**
  * A table's bill as its discount requests leave it when it closes: a request asked during the
  * stay replaces the till's own discount with the authorised amount, or with none when it was
- * rejected or cancelled.
+ * rejected or cancelled. A request still pending is cancelled then (or when it expired, if that
+ * came first).
  */
-function cuentaCerrada(
+function cierraCuenta(
+  pos: PuntoDeVenta,
+  sucursal: number,
   t: TicketPlan,
   solicitudes: SolicitudDeMesa[] | undefined,
   formaId: number,
 ): TicketPlan {
-  if (t.estado !== 'C' || !solicitudes) return t;
-  const pedidas = solicitudes.filter(
+  const pedidas = (solicitudes ?? []).filter(
     (s) => t.abierto <= s.fechaSolicitud && s.fechaSolicitud <= t.cerrado,
   );
-  if (pedidas.length === 0) return t;
+  for (const s of pedidas) {
+    if (s.status !== '') continue;
+    const fin = Math.min(msDe(t.cerrado), venceSolicitud(s.fechaSolicitud));
+    pos.descuentos.cancela(s.id, sucursal, fechaHoraTexto(new Date(fin)));
+    s.status = 'X';
+  }
+  if (t.estado !== 'C' || pedidas.length === 0) return t;
   return conDescuento(t, pedidas.find((s) => s.status === 'A')?.monto ?? 0, formaId);
 }
 
@@ -350,7 +370,7 @@ export type PuntoDeVenta = { ventas: RepoVentas; descuentos: RepoDescuentos };
 
 /**
  * Brings a branch's point of sale from the moment `desde` ("" for never) up to `hasta`: the
- * tickets closed in between (with the discounts authorised for their tables), the tables open
+ * tickets closed in between (with the answers to their tables' discount requests), the tables open
  * at `hasta` and the Z cuts of the days that ended. The seed, the catch-up at start and the live
  * simulation all come through here, so the data of a day never depends on when or how often it
  * was brought up to date. `primera` is the first business day to look at (default: the one of
@@ -383,7 +403,8 @@ export function sincronizaSucursal(
     o.planes?.set(clave, plan);
     for (const t of plan) {
       if (t.cerrado <= desde || t.cerrado > hastaTexto) continue;
-      ventas.insertaTicket({ ...cuentaCerrada(t, porMesa.get(t.mesa), efectivo), folio: folio++ });
+      const cuenta = cierraCuenta(pos, suc.id, t, porMesa.get(t.mesa), efectivo);
+      ventas.insertaTicket({ ...cuenta, folio: folio++ });
     }
   }
   ventas.borraMesas(suc.id);
@@ -492,15 +513,20 @@ function siembraSolicitudes(
         ];
     for (const minutos of contestadas.sort((a, b) => b - a)) {
       const pedida = antesEnServicio(fecha, minutos + azar());
-      const id = crea(pedida, mesaEn(pedida));
-      const status = azar.pondera(['A', 'R', 'X'], [65, 25, 10]);
-      const quien =
-        status === 'X' ? '' : azar.elige(suc.gerentes.length ? suc.gerentes : ['Gerencia']);
+      const mesa = mesaEn(pedida);
+      const id = crea(pedida, mesa);
+      let status = azar.pondera(['A', 'R', 'X'], [65, 25, 10]);
+      const quien = azar.elige(suc.gerentes.length ? suc.gerentes : ['Gerencia']);
       // Answered within minutes, or cancelled at the till after 45; the till closes at closing.
       const espera = (status === 'X' ? 45 : azar.entero(1, 12)) * 60_000;
       const fin = finDeServicio(jornadaDe(pedida)).getTime();
-      const respuesta = new Date(Math.min(pedida.getTime() + espera, fin));
-      responde.run(status, quien, fechaHoraTexto(respuesta), id);
+      let respuesta = Math.min(pedida.getTime() + espera, fin);
+      // A table that pays before the answer has its request cancelled then.
+      if (mesa && msDe(mesa.cerrado) < respuesta) {
+        status = 'X';
+        respuesta = msDe(mesa.cerrado);
+      }
+      responde.run(status, status === 'X' ? '' : quien, fechaHoraTexto(new Date(respuesta)), id);
     }
     // Still waiting: asked for tables seated by then and still seated now.
     const pendientes = azar.entero(3, 5);

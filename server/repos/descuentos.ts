@@ -44,8 +44,17 @@ export function repoDescuentos(db: Db) {
        SET status = @accion, autoriza = @autoriza, autoriza_id = @autorizaId, fecha_respuesta = @fecha
        WHERE id = @id AND sucursal_id = @sucursal AND status = ''`,
     ),
+    // `cobrada`: the table's bill was paid during the stay it asked in, by the time the request
+    // was cancelled (the till cancels it then).
     estado: db.prepare(
-      'SELECT status, autoriza FROM solicitudes_descuento WHERE id = ? AND sucursal_id = ?',
+      `SELECT s.status, s.autoriza, EXISTS (
+           SELECT 1 FROM tickets t
+           WHERE t.sucursal_id = s.sucursal_id
+             AND t.jornada IN (date(s.fecha_solicitud), date(s.fecha_solicitud, '-1 day'))
+             AND t.mesa = s.mesa AND t.abierto <= s.fecha_solicitud
+             AND t.cerrado >= s.fecha_solicitud AND t.cerrado <= s.fecha_respuesta
+         ) AS cobrada
+       FROM solicitudes_descuento s WHERE s.id = ? AND s.sucursal_id = ?`,
     ),
     crea: db.prepare(
       `INSERT INTO solicitudes_descuento (sucursal_id, fecha_solicitud, mesa, mesero, solicita,
@@ -77,7 +86,7 @@ export function repoDescuentos(db: Db) {
     }) => {
       if (q.responde.run(p).changes === 1) return { ok: true as const };
       const fila = q.estado.get(p.id, p.sucursal) as
-        { status: string; autoriza: string } | undefined;
+        { status: string; autoriza: string; cobrada: number } | undefined;
       return { ok: false as const, fila };
     },
   );

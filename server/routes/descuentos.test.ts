@@ -1,5 +1,5 @@
 import { arranca, CENTRO, HOY, POLANCO, reloj, type Servidor } from '../prueba/servidor';
-import { cargaContexto, planDia, sincronizaSucursal } from '../seed';
+import { cargaContexto, planDia, sincronizaSucursal, venceSolicitud } from '../seed';
 
 let srv: Servidor;
 let admin: string;
@@ -172,6 +172,40 @@ describe('an answer and the bill of its table', () => {
          FROM tickets t WHERE sucursal_id = ? AND mesa = ? AND cerrado = ?`,
       )
       .get(CENTRO, mesa, cerrado) as Record<string, number>;
+
+  it.each([
+    ['cancelled when its table pays', false, 'La cuenta de esta mesa ya se cobró.'],
+    [
+      'cancelled at the till before its table paid',
+      true,
+      'Esta solicitud ya fue cancelada en la caja.',
+    ],
+  ])('a pending request %s cannot be answered then', async (_c, caducada, mensaje) => {
+    const cierreDe = (p: any) => new Date(estancia(p).cerrado.replace(' ', 'T')).getTime();
+    // Of a table that pays within the 45 minutes the till waits for an answer.
+    const s = (await lista()).pendientes.find(
+      (p: any) => p.mesa !== '' && (caducada || cierreDe(p) < venceSolicitud(p.fechaSolicitud)),
+    );
+    const t = estancia(s);
+    const cierre = new Date(t.cerrado.replace(' ', 'T'));
+    if (caducada) {
+      srv.app.repos.descuentos.cancela(s.id, CENTRO, s.fechaSolicitud);
+    }
+    await hasta(cierre);
+    const d = await lista();
+    expect(d.pendientes.map((p: any) => p.id)).not.toContain(s.id);
+    const fin = caducada ? s.fechaSolicitud : t.cerrado;
+    expect(d.contestadas.find((c: any) => c.id === s.id)).toMatchObject({
+      status: 'X',
+      autoriza: '',
+      fechaRespuesta: fin,
+    });
+    // The bill is whole.
+    expect(ticketDe(s.mesa, t.cerrado)).toMatchObject({ descuento: 0, total: t.subtotal });
+    const r = await responde(s.id, 'A');
+    expect(r.status).toBe(409);
+    expect(r.body.error.mensaje).toBe(mensaje);
+  });
 
   it("puts the seeded answers on their tables' bills", () => {
     const filas = srv.app.db
