@@ -1,10 +1,33 @@
-import { HORA_CIERRE_JORNADA, jornadaDe, ordenHora, semanaAntes, sumaDias } from './fechas';
+import {
+  HORA_CIERRE_JORNADA,
+  fechaTexto,
+  jornadaDe,
+  ordenHora,
+  semanaAntes,
+  sumaDias,
+} from './fechas';
 import type { Rango, RepoDashboard } from './repos/dashboard';
 
-// What the sales report compares with last week, read against the clock: the live "Hoy" and
-// the hourly curve of a period that holds the business day in progress.
+// The sales report read against the clock: which business days a request stands for, and what
+// the live "Hoy" and the hourly curve of the business day in progress compare with.
 
 const dec = (n: number, d = 2) => Math.round(n * 10 ** d) / 10 ** d;
+
+/**
+ * The business days a report of `f1` to `f2` answers. The app sends the device's calendar date
+ * for the current business day, so between midnight and the close of the business day (04:00)
+ * today's calendar date stands for the business day still open. Days after the business day in
+ * progress have no sales yet: the figures end with it (`hasta`). `f2` is the last day the
+ * report names; a period wholly in the future has `f1` after `hasta` and no figures.
+ */
+export function diasDelInforme(f1: string, f2: string, ahora: Date) {
+  const hoy = jornadaDe(ahora);
+  const calendario = fechaTexto(ahora);
+  const jornada = (f: string) => (f === calendario && hoy < calendario ? hoy : f);
+  const desde = jornada(f1);
+  const hasta = jornada(f2);
+  return { f1: desde, f2: desde <= hasta ? hasta : jornada(f2), hasta };
+}
 
 /**
  * Sales of the business day one week before the one in progress, up to the same minute: the
@@ -40,6 +63,7 @@ type Hora = { hora: number; actual: number; anterior: number };
  * earlier counts the current hour only up to the same minute.
  */
 export function horasDelPeriodo(dash: RepoDashboard, r: Rango, ahora: Date): Hora[] {
+  if (r.f1 > r.f2) return [];
   const hoy = jornadaDe(ahora);
   const conHoy = r.f1 <= hoy && hoy <= r.f2;
   const orden = ordenHora(ahora.getHours());

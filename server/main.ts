@@ -3,12 +3,20 @@ import { resolve } from 'node:path';
 
 import { buildApp } from './app';
 import { PERSONAS, SUCURSALES } from './catalogo';
+import { fechaHoraTexto } from './fechas';
+import { avisoDeReloj, relojDelAjuste } from './reloj';
+
+/** TARVI_RELOJ: a local date-time the server's clock starts at and runs on from; read after TZ. */
+function leeReloj(): (() => Date) | undefined {
+  return relojDelAjuste(process.env.TARVI_RELOJ);
+}
 
 // Settings come from the environment, each with a default fit for `npm start` on one machine.
 async function main() {
   // The restaurants keep Mexico City time; business days and "now" follow it unless TZ says
   // otherwise (Node re-reads TZ when it is assigned).
   process.env.TZ ||= 'America/Mexico_City';
+  const reloj = leeReloj();
   const port = Number(process.env.PORT ?? 8787);
   const host = process.env.HOST || '127.0.0.1';
   const dbPath = resolve(process.env.TARVI_DB || '.data/tarvi-demo.db');
@@ -35,6 +43,7 @@ async function main() {
     nivelLog,
     corsDev,
     historiaDias,
+    ahora: reloj,
   });
   await app.listen({ port, host });
   const addr = app.server.address();
@@ -49,10 +58,14 @@ async function main() {
       `API: http://${host}:${puerto}/api/control/`,
       staticDir ? `Web: ${staticDir}` : 'Web: sin build web (npm run build:web)',
       `Base de datos: ${dbPath}${simula ? ' · simulación activa' : ''}`,
+      ...(reloj ? [`Reloj (TARVI_RELOJ): ${fechaHoraTexto(reloj())}, y sigue corriendo`] : []),
       `Cuentas demo (contraseña "${demoClave}"):`,
       ...PERSONAS.slice(0, 4).map(linea),
     ].join('\n'),
   );
+
+  const aviso = reloj && avisoDeReloj(app.db, reloj());
+  if (aviso) console.warn(aviso);
 
   let cerrando = false;
   const cierra = () => {

@@ -1,5 +1,6 @@
 import { semanaAntes, sumaDias } from '../fechas';
 import { arranca, CENTRO, HOY, POLANCO, reloj, type Servidor } from '../prueba/servidor';
+import { cargaContexto, sincronizaSucursal } from '../seed';
 import { problemaDeFechas, rellenaHoras } from './dashboard';
 
 let srv: Servidor;
@@ -320,5 +321,69 @@ describe('rules', () => {
       { hora: 23, actual: 0, anterior: 3 },
       { hora: 0, actual: 5, anterior: 0 },
     ]);
+  });
+});
+
+describe('the night after midnight and the days to come', () => {
+  let noche: Servidor;
+  let tok: string;
+  const MANANA = sumaDias(HOY, 1);
+  beforeAll(async () => {
+    noche = await arranca({ historiaDias: 10 });
+    tok = await noche.token('admin@tarvi.mx');
+    // The point of sale brought up to 01:30: the evening of the 14th is all in.
+    const ctx = cargaContexto(noche.app.db);
+    const fecha = new Date(2026, 2, 15, 1, 30);
+    for (const suc of ctx.sucursales) {
+      const desde = noche.app.repos.ventas.sincronizado(suc.id);
+      sincronizaSucursal(noche.app.repos, ctx, suc, fecha, { desde });
+    }
+  }, 60_000);
+  afterAll(async () => {
+    await noche.cierra();
+  });
+  afterEach(() => {
+    reloj.ahora = new Date(2026, 2, 14, 21, 0, 0);
+  });
+  const informe = async (f1: string, f2: string) =>
+    (await noche.get(`dashboard.php?f1=${f1}&f2=${f2}`, tok, CENTRO)).body.data;
+  const deTickets = (jornada: string) =>
+    (
+      noche.app.db
+        .prepare(
+          `SELECT round(sum(total), 2) AS v FROM tickets
+           WHERE sucursal_id = ? AND jornada = ? AND estado = 'C'`,
+        )
+        .get(CENTRO, jornada) as { v: number }
+    ).v;
+
+  it.each([
+    ['00:00', new Date(2026, 2, 15, 0, 0)],
+    ['01:30', new Date(2026, 2, 15, 1, 30)],
+    ['03:59', new Date(2026, 2, 15, 3, 59, 59)],
+  ])(
+    "at %s today's calendar date answers the business day still open, as the branch screen's Hoy too",
+    async (_hora, ahora) => {
+      reloj.ahora = ahora;
+      const hoy = await informe(MANANA, MANANA);
+      expect(hoy).toEqual(await informe(HOY, HOY));
+      expect(hoy.periodo.etiqueta).toBe('Jornada 14/03/2026');
+      expect(hoy.periodo.venta).toBe(deTickets(HOY));
+      expect(hoy.vivo.hoyVenta).toBe(deTickets(HOY));
+      expect(hoy.horas.length).toBeGreaterThan(8);
+      expect(hoy.serie30[29]).toEqual({ dia: HOY, venta: deTickets(HOY) });
+      // "7 días" ends with it too.
+      const semana = await informe(sumaDias(MANANA, -6), MANANA);
+      expect(semana).toEqual(await informe(sumaDias(MANANA, -6), HOY));
+      expect(semana.periodo.etiqueta).toBe('Del 09/03/2026 al 14/03/2026');
+    },
+  );
+
+  it('from 04:00 the calendar date is a business day of its own', async () => {
+    reloj.ahora = new Date(2026, 2, 15, 4, 0);
+    const d = await informe(MANANA, MANANA);
+    expect(d.periodo).toMatchObject({ etiqueta: 'Jornada 15/03/2026', venta: 0, cheques: 0 });
+    expect(d.vivo.hoyVenta).toBe(0);
+    expect(d.horas).toEqual([]);
   });
 });

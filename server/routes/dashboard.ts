@@ -4,7 +4,7 @@ import { requiereSucursal } from '../auth';
 import { ErrorApi } from '../errores';
 import { entero, lista, numero, objeto, ok, respuesta, texto } from '../esquemas';
 import { diasEntre, fechaCorta, horaMinutoTexto, leeFecha, ordenHora, sumaDias } from '../fechas';
-import { comparaConSemanaPasada, horasDelPeriodo } from '../informe';
+import { comparaConSemanaPasada, diasDelInforme, horasDelPeriodo } from '../informe';
 
 const MAX_DIAS = 366;
 const PRIMER_DIA = '1900-01-01';
@@ -102,20 +102,24 @@ export default async function rutasDashboard(app: FastifyInstance) {
       const problema = problemaDeFechas(f1, f2);
       if (problema) throw new ErrorApi(400, 'fechas_invalidas', problema);
       const sucursal = req.acceso!.sucursalId;
-      const r = { sucursal, f1, f2 };
-      const unDia = f1 === f2;
+      const ahora = app.reloj();
+      const dias = diasDelInforme(f1, f2, ahora);
+      // The figures end with the business day in progress.
+      const r = { sucursal, f1: dias.f1, f2: dias.hasta };
+      const unDia = dias.f1 === dias.f2;
 
       const p = dash.periodo(r);
       const cheques = p.cheques ?? 0;
       const personas = p.personas ?? 0;
       const venta = p.venta ?? 0;
 
-      const ahora = app.reloj();
       const mesas = dash.mesas(sucursal);
       const suc = dash.sucursal(sucursal);
 
-      const desde30 = sumaDias(f2, -29);
-      const porDia = new Map(dash.dias({ sucursal, f1: desde30, f2 }).map((d) => [d.dia, d.venta]));
+      const desde30 = sumaDias(r.f2, -29);
+      const porDia = new Map(
+        dash.dias({ sucursal, f1: desde30, f2: r.f2 }).map((d) => [d.dia, d.venta]),
+      );
       const serie30 = Array.from({ length: 30 }, (_, i) => {
         const dia = sumaDias(desde30, i);
         return { dia, venta: porDia.get(dia) ?? 0 };
@@ -124,8 +128,8 @@ export default async function rutasDashboard(app: FastifyInstance) {
       return ok({
         periodo: {
           etiqueta: unDia
-            ? `Jornada ${fechaCorta(f1)}`
-            : `Del ${fechaCorta(f1)} al ${fechaCorta(f2)}`,
+            ? `Jornada ${fechaCorta(dias.f1)}`
+            : `Del ${fechaCorta(dias.f1)} al ${fechaCorta(dias.f2)}`,
           venta,
           cheques,
           sinComensales: p.sinComensales,
