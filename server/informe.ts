@@ -25,7 +25,7 @@ export function diasDelInforme(f1: string, f2: string, ahora: Date) {
   const calendario = fechaTexto(ahora);
   const jornada = (f: string) => (f === calendario && hoy < calendario ? hoy : f);
   const desde = jornada(f1);
-  const hasta = jornada(f2);
+  const hasta = jornada(f2) < hoy ? jornada(f2) : hoy;
   return { f1: desde, f2: desde <= hasta ? hasta : jornada(f2), hasta };
 }
 

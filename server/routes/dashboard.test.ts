@@ -386,4 +386,34 @@ describe('the night after midnight and the days to come', () => {
     expect(d.vivo.hoyVenta).toBe(0);
     expect(d.horas).toEqual([]);
   });
+
+  it.each([
+    ['tomorrow', MANANA, MANANA, 'Jornada 15/03/2026'],
+    ['a week ahead', sumaDias(HOY, 3), sumaDias(HOY, 9), 'Del 17/03/2026 al 23/03/2026'],
+  ])(
+    'a day after the one in progress (%s) has no sales and no comparison hours',
+    async (_c, f1, f2, etiqueta) => {
+      reloj.ahora = new Date(2026, 2, 14, 21, 0);
+      const d = await informe(f1, f2);
+      expect(d.periodo).toMatchObject({
+        etiqueta,
+        venta: 0,
+        cheques: 0,
+        personas: 0,
+        descuentos: 0,
+        atencionMin: null,
+      });
+      expect(d.horas).toEqual([]);
+      expect([d.pagos, d.tipos, d.grupos, d.meseros, d.top]).toEqual([[], [], [], [], []]);
+      // The 30 days end with the business day in progress.
+      expect(d.serie30[29].dia).toBe(HOY);
+    },
+  );
+
+  it('a range that ends in the future is answered up to now', async () => {
+    reloj.ahora = new Date(2026, 2, 14, 21, 0);
+    const d = await informe(sumaDias(HOY, -3), sumaDias(HOY, 5));
+    expect(d).toEqual(await informe(sumaDias(HOY, -3), HOY));
+    expect(d.periodo.etiqueta).toBe('Del 11/03/2026 al 14/03/2026');
+  });
 });
