@@ -20,6 +20,8 @@ export type Ajustes = {
   nivelLog: 'debug' | 'info' | 'warn';
   /** Forces CORS for the Expo dev origins on or off; undefined: on only without a web build. */
   corsDev: boolean | undefined;
+  /** TARVI_RELOJ as given: a local date-time the clock starts at (read once TZ is set). */
+  reloj: string | undefined;
   /** The `npm start` process that started the server (set by scripts/start.mjs). */
   padre: number | null;
 };
@@ -83,6 +85,7 @@ export function leeAjustes(env: Record<string, string | undefined> = process.env
     nivelLog:
       opcion('TARVI_LOG', ['debug', 'info', 'warn'], 'debe ser debug, info o warn') ?? 'info',
     corsDev: cors === undefined ? undefined : cors === '1',
+    reloj: valor('TARVI_RELOJ'),
     padre: entero('TARVI_PADRE', 1, 2 ** 31 - 1, 'debe ser el número de un proceso') ?? null,
   };
 }

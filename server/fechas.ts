@@ -76,6 +76,11 @@ export function minutoDeJornada(d: Date): number {
   return extra + d.getHours() * 60 + d.getMinutes();
 }
 
+/** The same wall-clock moment seven calendar days before d, as "yyyy-MM-dd HH:mm:ss". */
+export function semanaAntes(d: Date): string {
+  return `${sumaDias(fechaTexto(d), -7)} ${fechaHoraTexto(d).slice(11)}`;
+}
+
 /** Position of an hour inside a business day: the hours after midnight come last. */
 export function ordenHora(hora: number): number {
   return hora < HORA_CIERRE_JORNADA ? hora + 24 : hora;

@@ -146,3 +146,40 @@ it.each([
   expect(r.status).toBe(404);
   expect(JSON.parse(r.texto)).toEqual(sobre);
 });
+
+describe('TARVI_RELOJ', () => {
+  it('starts the clock at that local moment, where 01:00 is still the evening before', async () => {
+    const p = await arrancaProceso({ TARVI_RELOJ: '2027-01-05T01:00', TARVI_HISTORIA_DIAS: '8' });
+    try {
+      expect(p.salida()).toMatch(
+        /Reloj \(TARVI_RELOJ\): 2027-01-05 01:0\d:\d\d, y sigue corriendo/,
+      );
+      const api = `${p.origen}/api/control/`;
+      const login = await fetch(`${api}login.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'admin@tarvi.mx', clave: 'tarvi2026', dispositivo: 'x' }),
+      });
+      const { token } = (await login.json()).data;
+      const r = await fetch(`${api}dashboard.php?f1=2027-01-05&f2=2027-01-05`, {
+        headers: { Authorization: `Bearer ${token}`, 'X-Sucursal': '1' },
+      });
+      const d = (await r.json()).data;
+      expect(d.periodo.etiqueta).toBe('Jornada 04/01/2027');
+      expect(d.periodo.venta).toBeGreaterThan(0);
+      expect(d.vivo.hoyVenta).toBe(d.periodo.venta);
+      expect(d.vivo.actualizado).toMatch(/^01:0\d$/);
+      expect(d.ultimaSincronizacion).toMatch(/^2027-01-05 01:0\d:\d\d$/);
+    } finally {
+      await p.para();
+    }
+  }, 60_000);
+
+  it('stops at start with a Spanish message on a bad value', async () => {
+    await expect(arrancaProceso({ TARVI_RELOJ: '2027-02-30T01:00' })).rejects.toThrow(
+      'No se pudo iniciar el servidor demo: TARVI_RELOJ debe ser una fecha y hora local real ' +
+        'con el formato aaaa-mm-ddThh:mm (por ejemplo 2027-01-05T01:00); se recibió ' +
+        '«2027-02-30T01:00».',
+    );
+  }, 30_000);
+});

@@ -1,6 +1,8 @@
 import { leeAjustes } from './ajustes';
 import { buildApp } from './app';
 import { PERSONAS, SUCURSALES } from './catalogo';
+import { fechaHoraTexto } from './fechas';
+import { avisoDeReloj, relojDelAjuste } from './reloj';
 import { preparaBase } from './sembrar';
 
 async function main() {
@@ -8,12 +10,14 @@ async function main() {
   // The restaurants keep Mexico City time; business days and "now" follow it unless TZ says
   // otherwise (Node re-reads TZ when it is assigned).
   process.env.TZ = ajustes.zonaHoraria;
+  // TARVI_RELOJ is a local time, so it is read once TZ is set.
+  const reloj = relojDelAjuste(ajustes.reloj);
   const { puerto: port, host, db: dbPath, demoClave, simula, web: staticDir } = ajustes;
 
   preparaBase(dbPath, {
     clave: demoClave,
     historiaDias: ajustes.historiaDias,
-    ahora: new Date(),
+    ahora: reloj ? reloj() : new Date(),
     aviso: (linea) => console.log(linea),
   });
   const app = await buildApp({
@@ -23,6 +27,7 @@ async function main() {
     logger: true,
     nivelLog: ajustes.nivelLog,
     corsDev: ajustes.corsDev,
+    ahora: reloj,
   });
   await app.listen({ port, host });
   const addr = app.server.address();
@@ -37,10 +42,14 @@ async function main() {
       `API: http://${host}:${puerto}/api/control/`,
       staticDir ? `Web: ${staticDir}` : 'Web: sin build web (npm run build:web)',
       `Base de datos: ${dbPath}${simula ? ' · simulación activa' : ''}`,
+      ...(reloj ? [`Reloj (TARVI_RELOJ): ${fechaHoraTexto(reloj())}, y sigue corriendo`] : []),
       `Cuentas demo (contraseña "${demoClave}"):`,
       ...PERSONAS.slice(0, 4).map(linea),
     ].join('\n'),
   );
+
+  const aviso = reloj && avisoDeReloj(app.db, reloj());
+  if (aviso) console.warn(aviso);
 
   let cerrando = false;
   const cierra = () => {

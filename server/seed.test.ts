@@ -47,9 +47,10 @@ it('a database seeded days ago gets the missing days, each as it would have been
   const vieja = sembrada('vieja.db', '2026-03-10', 16);
   completaHistoria(vieja, { ahora, historiaDias: 20 });
   const nueva = sembrada('nueva.db', '2026-03-14', 20);
+  // The bills before discounts: the discounts follow each database's own requests.
   const dia = (db: Db, j: string) =>
     db
-      .prepare('SELECT count(*) AS n, round(sum(total), 2) AS t FROM tickets WHERE jornada = ?')
+      .prepare('SELECT count(*) AS n, round(sum(subtotal), 2) AS t FROM tickets WHERE jornada = ?')
       .get(j);
   // The day that was "today" when seeded gets the rest of its tickets too: every day matches.
   for (const j of ['2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13', '2026-03-14']) {

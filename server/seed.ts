@@ -24,7 +24,7 @@ import {
   sumaDias,
   diaSemana,
 } from './fechas';
-import { repoDescuentos } from './repos/descuentos';
+import { repoDescuentos, type RepoDescuentos, type SolicitudDeMesa } from './repos/descuentos';
 import { repoVentas, type MesaAbierta, type RepoVentas, type TicketNuevo } from './repos/ventas';
 
 // Every day of every branch draws from its own generator seeded by this text, the branch and
@@ -309,34 +309,102 @@ export function mesasAbiertas(plan: TicketPlan[], fecha: Date): Omit<MesaAbierta
     });
 }
 
+/** The planned ticket with its discount set to `descuento`: the total and payments follow. */
+function conDescuento(t: TicketPlan, descuento: number, formaId: number): TicketPlan {
+  const d = redondea(Math.min(Math.max(0, descuento), t.subtotal));
+  if (d === t.descuento) return t;
+  const total = redondea(t.subtotal - d);
+  const antes = t.pagos.reduce((s, p) => s + p.monto, 0);
+  let pagos: TicketPlan['pagos'] = [];
+  if (total > 0 && antes > 0) {
+    // Split bills keep their shares; the last part takes the cents left over.
+    pagos = t.pagos.map((p) => ({ ...p, monto: redondea((p.monto * total) / antes) }));
+    const resto = redondea(total - pagos.slice(0, -1).reduce((s, p) => s + p.monto, 0));
+    pagos[pagos.length - 1]!.monto = resto;
+  } else if (total > 0) {
+    pagos = [{ formaId, monto: total }];
+  }
+  return { ...t, descuento: d, total, pagos };
+}
+
+// A request nobody answered within this time is cancelled at the point of sale.
+const CADUCIDAD_SOLICITUD_MS = 45 * 60_000;
+
+/** When the till cancels a request nobody answers: 45 minutes on, or at closing if sooner. */
+export function venceSolicitud(fechaSolicitud: string): number {
+  const pedida = msDe(fechaSolicitud);
+  return Math.min(
+    pedida + CADUCIDAD_SOLICITUD_MS,
+    finDeServicio(jornadaDe(new Date(pedida))).getTime(),
+  );
+}
+
+/**
+ * A table's bill as its discount requests leave it when it closes: a request asked during the
+ * stay replaces the till's own discount with the authorised amount, or with none when it was
+ * rejected or cancelled. A request still pending is cancelled then (or when it expired, if that
+ * came first).
+ */
+function cierraCuenta(
+  pos: PuntoDeVenta,
+  sucursal: number,
+  t: TicketPlan,
+  solicitudes: SolicitudDeMesa[] | undefined,
+  formaId: number,
+): TicketPlan {
+  const pedidas = (solicitudes ?? []).filter(
+    (s) => t.abierto <= s.fechaSolicitud && s.fechaSolicitud <= t.cerrado,
+  );
+  for (const s of pedidas) {
+    if (s.status !== '') continue;
+    const fin = Math.min(msDe(t.cerrado), venceSolicitud(s.fechaSolicitud));
+    pos.descuentos.cancela(s.id, sucursal, fechaHoraTexto(new Date(fin)));
+    s.status = 'X';
+  }
+  if (t.estado !== 'C' || pedidas.length === 0) return t;
+  return conDescuento(t, pedidas.find((s) => s.status === 'A')?.monto ?? 0, formaId);
+}
+
+/** The point of sale's records: tickets, tables, Z cuts and discount requests. */
+export type PuntoDeVenta = { ventas: RepoVentas; descuentos: RepoDescuentos };
+
 /**
  * Brings a branch's point of sale from the moment `desde` ("" for never) up to `hasta`: the
- * tickets closed in between, the tables open at `hasta` and the Z cuts of the days that ended.
- * The seed, the catch-up at start and the live simulation all come through here, so the data of
- * a day never depends on when or how often it was brought up to date. `primera` is the first
- * business day to look at (default: the one of `desde`); `planes` keeps day plans between calls.
+ * tickets closed in between (with the answers to their tables' discount requests), the tables open
+ * at `hasta` and the Z cuts of the days that ended. The seed, the catch-up at start and the live
+ * simulation all come through here, so the data of a day never depends on when or how often it
+ * was brought up to date. `primera` is the first business day to look at (default: the one of
+ * `desde`); `planes` keeps day plans between calls. Gives the plan of the last day.
  */
 export function sincronizaSucursal(
-  ventas: RepoVentas,
+  pos: PuntoDeVenta,
   ctx: Contexto,
   suc: SucursalCtx,
   hasta: Date,
   o: { desde?: string; primera?: string; planes?: Map<string, TicketPlan[]> } = {},
-) {
+): TicketPlan[] {
+  const { ventas } = pos;
   const desde = o.desde ?? '';
   const hastaTexto = fechaHoraTexto(hasta);
   // A clock that went back must not bring the same tickets twice.
-  if (desde >= hastaTexto) return;
+  if (desde >= hastaTexto) return [];
   const ultima = jornadaDe(hasta);
+  const primera = o.primera ?? jornadaDe(new Date(msDe(desde)));
+  const porMesa = new Map<string, SolicitudDeMesa[]>();
+  for (const s of pos.descuentos.deMesas(suc.id, momento(primera, 0), hastaTexto)) {
+    porMesa.set(s.mesa, [...(porMesa.get(s.mesa) ?? []), s]);
+  }
+  const efectivo = ctx.formas.ids[0] ?? 1;
   let folio = Math.max(ventas.ultimoFolio(suc.id) + 1, PRIMER_FOLIO);
   let plan: TicketPlan[] = [];
-  for (let j = o.primera ?? jornadaDe(new Date(msDe(desde))); j <= ultima; j = sumaDias(j, 1)) {
+  for (let j = primera; j <= ultima; j = sumaDias(j, 1)) {
     const clave = `${suc.id}:${j}:${ultima}`;
     plan = o.planes?.get(clave) ?? planDia(ctx, suc, j, ultima);
     o.planes?.set(clave, plan);
     for (const t of plan) {
-      if (t.cerrado > desde && t.cerrado <= hastaTexto)
-        ventas.insertaTicket({ ...t, folio: folio++ });
+      if (t.cerrado <= desde || t.cerrado > hastaTexto) continue;
+      const cuenta = cierraCuenta(pos, suc.id, t, porMesa.get(t.mesa), efectivo);
+      ventas.insertaTicket({ ...cuenta, folio: folio++ });
     }
   }
   ventas.borraMesas(suc.id);
@@ -347,6 +415,7 @@ export function sincronizaSucursal(
     const azar = creaAzar(`${SEMILLA}:${suc.id}:corte:${j}`);
     ventas.cierraJornada(suc.id, j, azar.elige(responsables.length ? responsables : ['Caja']), 1);
   }
+  return plan;
 }
 
 /** "Now" as the seed sees it: the clock when it is in the seeded day, else 21:30 of that day. */
@@ -392,7 +461,9 @@ export function antesEnServicio(fecha: Date, minutos: number): Date {
 /**
  * Discount requests before `fecha`, counted in minutes of service so that every request and
  * answer falls inside opening hours: pending ones from the last minutes of service, some
- * answered in the last day, older ones.
+ * answered in the last day, older ones. Each is asked for a table seated at that moment in the
+ * day's plan, with the bill it will pay (one request per stay); with no table free to ask, for a
+ * bill without a table.
  */
 function siembraSolicitudes(
   db: Db,
@@ -402,14 +473,35 @@ function siembraSolicitudes(
   soloPendientes: boolean,
 ) {
   const repo = repoDescuentos(db);
-  const ventas = repoVentas(db);
   const responde = db.prepare(
     'UPDATE solicitudes_descuento SET status = ?, autoriza = ?, fecha_respuesta = ? WHERE id = ?',
   );
+  const ahora = fechaHoraTexto(fecha);
   for (const suc of ctx.sucursales) {
     const azar = creaAzar(`${SEMILLA}:${suc.id}:solicitudes:${hoy}`);
-    const crea = (cuando: Date, mesa?: MesaAbierta) => {
-      const s = solicitudAlAzar(azar, suc, mesa);
+    const planes = new Map<string, TicketPlan[]>();
+    const plan = (j: string) => {
+      if (!planes.has(j)) planes.set(j, planDia(ctx, suc, j, hoy));
+      return planes.get(j)!;
+    };
+    const conSolicitud = new Set<TicketPlan>();
+    /** A table seated at `cuando` that has asked for nothing yet and is still seated at `hasta`. */
+    const mesaEn = (cuando: Date, hasta = fechaHoraTexto(cuando)) => {
+      const desde = fechaHoraTexto(cuando);
+      const libres = plan(jornadaDe(cuando)).filter(
+        (t) =>
+          t.estado !== 'X' &&
+          t.mesa !== 'Barra' &&
+          t.abierto <= desde &&
+          t.cerrado > hasta &&
+          !conSolicitud.has(t),
+      );
+      const t = libres.length ? azar.elige(libres) : undefined;
+      if (t) conSolicitud.add(t);
+      return t;
+    };
+    const crea = (cuando: Date, t: TicketPlan | undefined) => {
+      const s = solicitudAlAzar(azar, suc, t && { ...t, monto: t.subtotal });
       return repo.crea({ ...s, sucursalId: suc.id, fechaSolicitud: fechaHoraTexto(cuando) });
     };
     // A day of service is 11 hours: the first six within the last day, then one every two days.
@@ -421,30 +513,34 @@ function siembraSolicitudes(
         ];
     for (const minutos of contestadas.sort((a, b) => b - a)) {
       const pedida = antesEnServicio(fecha, minutos + azar());
-      const id = crea(pedida);
-      const status = azar.pondera(['A', 'R', 'X'], [65, 25, 10]);
-      const quien =
-        status === 'X' ? '' : azar.elige(suc.gerentes.length ? suc.gerentes : ['Gerencia']);
+      const mesa = mesaEn(pedida);
+      const id = crea(pedida, mesa);
+      let status = azar.pondera(['A', 'R', 'X'], [65, 25, 10]);
+      const quien = azar.elige(suc.gerentes.length ? suc.gerentes : ['Gerencia']);
       // Answered within minutes, or cancelled at the till after 45; the till closes at closing.
       const espera = (status === 'X' ? 45 : azar.entero(1, 12)) * 60_000;
       const fin = finDeServicio(jornadaDe(pedida)).getTime();
-      const respuesta = new Date(Math.min(pedida.getTime() + espera, fin));
-      responde.run(status, quien, fechaHoraTexto(respuesta), id);
+      let respuesta = Math.min(pedida.getTime() + espera, fin);
+      // A table that pays before the answer has its request cancelled then.
+      if (mesa && msDe(mesa.cerrado) < respuesta) {
+        status = 'X';
+        respuesta = msDe(mesa.cerrado);
+      }
+      responde.run(status, status === 'X' ? '' : quien, fechaHoraTexto(new Date(respuesta)), id);
     }
-    // Still waiting: asked for tables seated by then, one request per table.
-    const libres = ventas.mesas(suc.id);
+    // Still waiting: asked for tables seated by then and still seated now.
     const pendientes = azar.entero(3, 5);
     for (let i = 0; i < pendientes; i++) {
       const cuando = antesEnServicio(fecha, azar.entero(3, 40) + (pendientes - i) * 2 + azar());
-      const sentadas = libres.filter((m) => m.abierta <= fechaHoraTexto(cuando));
-      const mesa = sentadas.length ? azar.elige(sentadas) : undefined;
-      if (mesa) libres.splice(libres.indexOf(mesa), 1);
-      crea(cuando, mesa);
+      crea(cuando, mesaEn(cuando, ahora));
     }
   }
 }
 
-/** A discount request of a branch; with `mesa`, asked for that open table and its bill so far. */
+/**
+ * A discount request of a branch; with `mesa`, asked for that open table and its bill (`monto`),
+ * else for a bill without a table.
+ */
 export function solicitudAlAzar(
   azar: Azar,
   suc: SucursalCtx,
@@ -458,7 +554,7 @@ export function solicitudAlAzar(
   const mesero =
     suc.meseros.find((m) => m.id === mesa?.meseroId)?.nombre ?? azar.elige(activos).nombre;
   return {
-    mesa: mesa ? mesa.mesa : azar.si(0.1) ? '' : `M${azar.entero(1, suc.mesas)}`,
+    mesa: mesa ? mesa.mesa : '',
     mesero,
     solicita: azar.si(0.5) || suc.cajeros.length === 0 ? mesero : azar.elige(suc.cajeros),
     descuento: d.descuento,
@@ -557,11 +653,12 @@ export function siembra(db: Db, o: OpcionesSiembra): void {
 
     const ctx = cargaContexto(db);
     const fecha = momentoDeSiembra(hoy, o.ahora);
-    const ventas = repoVentas(db);
-    for (const suc of ctx.sucursales) {
-      sincronizaSucursal(ventas, ctx, suc, fecha, { primera: sumaDias(hoy, -(dias - 1)) });
-    }
+    // The requests first: the tickets of their tables close with their answers.
     siembraSolicitudes(db, ctx, fecha, hoy, false);
+    const pos = { ventas: repoVentas(db), descuentos: repoDescuentos(db) };
+    for (const suc of ctx.sucursales) {
+      sincronizaSucursal(pos, ctx, suc, fecha, { primera: sumaDias(hoy, -(dias - 1)) });
+    }
   })();
 }
 
@@ -573,6 +670,7 @@ export function completaHistoria(db: Db, o: { ahora: Date; historiaDias?: number
   const hoy = jornadaDe(o.ahora);
   const ctx = cargaContexto(db);
   const ventas = repoVentas(db);
+  const pos = { ventas, descuentos: repoDescuentos(db) };
   const limite = sumaDias(hoy, -((o.historiaDias ?? HISTORIA_DIAS) - 1));
   db.transaction(() => {
     for (const suc of ctx.sucursales) {
@@ -585,7 +683,7 @@ export function completaHistoria(db: Db, o: { ahora: Date; historiaDias?: number
           ? sumaDias(ultima, 1)
           : limite;
       if (primera < limite) primera = limite;
-      sincronizaSucursal(ventas, ctx, suc, o.ahora, { desde, primera });
+      sincronizaSucursal(pos, ctx, suc, o.ahora, { desde, primera });
     }
     const pendientes = db
       .prepare("SELECT count(*) AS n FROM solicitudes_descuento WHERE status = ''")

@@ -1,5 +1,6 @@
 import { leeAjustes } from './ajustes';
 import { abreDb } from './db';
+import { relojDelAjuste } from './reloj';
 import { completaHistoria, estaSembrada, siembra } from './seed';
 
 // `npm run seed`: creates, migrates and seeds the database file of the settings without serving
@@ -37,11 +38,12 @@ export function preparaBase(ruta: string, o: Preparacion): boolean {
 function main() {
   const ajustes = leeAjustes();
   process.env.TZ = ajustes.zonaHoraria;
+  const reloj = relojDelAjuste(ajustes.reloj);
   const inicio = Date.now();
   const sembro = preparaBase(ajustes.db, {
     clave: ajustes.demoClave,
     historiaDias: ajustes.historiaDias,
-    ahora: new Date(),
+    ahora: reloj ? reloj() : new Date(),
     aviso: (linea) => console.log(linea),
   });
   const s = ((Date.now() - inicio) / 1000).toFixed(1);

@@ -1,5 +1,5 @@
 import { DESCUENTOS, SERVICIO } from './catalogo';
-import { sumaDias } from './fechas';
+import { fechaHoraTexto, sumaDias } from './fechas';
 import { arranca, CENTRO, COYOACAN, HOY, POLANCO, reloj, type Servidor } from './prueba/servidor';
 import { iniciaSimulacion } from './simula';
 
@@ -38,10 +38,11 @@ const ventaHora = (srv: Servidor, sucursal: number, jornada: string, hora: numbe
       .get(sucursal, jornada, hora) as { v: number }
   ).v;
 
+// The bills before discounts: the discounts follow each database's own requests.
 const delDia = (srv: Servidor, sucursal: number, jornada: string) =>
   srv.app.db
     .prepare(
-      `SELECT cerrado, mesa, mesero_id, total, estado FROM tickets
+      `SELECT cerrado, mesa, mesero_id, subtotal, estado FROM tickets
        WHERE sucursal_id = ? AND jornada = ? ORDER BY folio`,
     )
     .all(sucursal, jornada) as { cerrado: string }[];
@@ -164,6 +165,73 @@ it('adds tickets and discount requests over time and stops cleanly', async () =>
     expect(pedidas).toBeLessThanOrEqual(12);
     // The daily sums followed the new tickets.
     expect(await cheques()).toBeGreaterThan(antes);
+  } finally {
+    await srv.cierra();
+  }
+});
+
+it('asks once per stay while a request stands; the bill follows the answer', async () => {
+  const srv = await arranca({ historiaDias: 1 });
+  try {
+    const { descuentos } = srv.app.repos;
+    // From 21:00 to past closing; the manager authorises every other request as it comes.
+    jest.useFakeTimers({ now: reloj.ahora });
+    const detiene = iniciaSimulacion(srv.app, SEMILLA);
+    for (let t = 0; t < 3.5 * 3_600_000; t += 15_000) {
+      reloj.ahora = new Date(reloj.ahora.getTime() + 15_000);
+      jest.advanceTimersByTime(15_000);
+      for (const sucursal of SUCURSALES) {
+        for (const s of descuentos.pendientes(sucursal)) {
+          if (Number(s.id) % 2 === 1) continue;
+          descuentos.responde({
+            id: Number(s.id),
+            sucursal,
+            accion: 'A',
+            autoriza: 'Carlos Ruiz',
+            autorizaId: 2,
+            fecha: fechaHoraTexto(reloj.ahora),
+          });
+        }
+      }
+    }
+    detiene();
+    jest.useRealTimers();
+
+    // Each request with the stay of the table it was asked for.
+    const filas = srv.app.db
+      .prepare(
+        `SELECT s.id, s.sucursal_id AS sucursal, s.mesa, s.fecha_solicitud AS pedida, s.status,
+           s.fecha_respuesta AS respuesta, s.consumo, s.monto, s.total, t.id AS ticket,
+           t.cerrado, t.subtotal, t.descuento, t.total AS pagado, t.estado
+         FROM solicitudes_descuento s JOIN tickets t ON t.sucursal_id = s.sucursal_id
+           AND t.mesa = s.mesa AND t.abierto <= s.fecha_solicitud AND s.fecha_solicitud <= t.cerrado
+         WHERE s.fecha_solicitud > '${HOY} 21:00:00'
+         ORDER BY s.id`,
+      )
+      .all() as Record<string, any>[];
+    expect(filas.filter((f) => f.status === 'A').length).toBeGreaterThan(5);
+    expect(filas.filter((f) => f.status === 'X').length).toBeGreaterThan(2);
+    // No second request while an earlier one of the same stay was pending or authorised.
+    const segundas = filas.filter((b) =>
+      filas.some(
+        (a) =>
+          a.ticket === b.ticket &&
+          a.id < b.id &&
+          (a.status === 'A' || a.respuesta === null || a.respuesta > b.pedida),
+      ),
+    );
+    expect(segundas).toEqual([]);
+    // A request still pending when its table paid was cancelled then at the latest.
+    expect(filas.filter((f) => f.status === 'X' && f.respuesta > f.cerrado)).toEqual([]);
+    // Authorised: the bill is the card's total; otherwise it is whole.
+    const cobradas = filas.filter((f) => f.estado === 'C');
+    expect(
+      cobradas.filter((f) =>
+        f.status === 'A'
+          ? f.descuento !== f.monto || f.pagado !== f.total || f.subtotal !== f.consumo
+          : f.descuento !== 0,
+      ),
+    ).toEqual([]);
   } finally {
     await srv.cierra();
   }

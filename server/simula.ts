@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { creaAzar } from './azar';
-import { fechaHoraTexto, jornadaDe } from './fechas';
+import { fechaHoraTexto, jornadaDe, momento } from './fechas';
+import type { MesaAbierta } from './repos/ventas';
 import {
   cargaContexto,
   enServicio,
-  finDeServicio,
   sincronizaSucursal,
   solicitudAlAzar,
+  venceSolicitud,
   type SucursalCtx,
   type TicketPlan,
 } from './seed';
@@ -21,11 +22,6 @@ const TICK_MS: [number, number] = [20_000, 40_000];
 // Chance per minute that a seated table asks for a discount: about one table in five during a
 // stay of some 75 minutes, so two or three requests an hour at a busy dinner.
 const SOLICITUD_POR_MESA_MIN = 0.2 / 75;
-// A request nobody answered within this time is cancelled at the point of sale.
-const CADUCIDAD_SOLICITUD_MS = 45 * 60_000;
-
-const msDe = (momento: string) => new Date(momento.replace(' ', 'T')).getTime();
-
 /** Starts the simulation; `semilla` fixes its random draws (the tickets come from the seed). */
 export function iniciaSimulacion(app: FastifyInstance, semilla = Date.now()): () => void {
   const azar = creaAzar(semilla);
@@ -57,22 +53,28 @@ export function iniciaSimulacion(app: FastifyInstance, semilla = Date.now()): ()
   /** The till cancels what nobody answered in time, and everything still pending at closing. */
   const caducaSolicitudes = (suc: SucursalCtx, ahora: Date) => {
     for (const s of descuentos.pendientes(suc.id)) {
-      const pedida = msDe(String(s.fechaSolicitud));
-      const cierre = finDeServicio(jornadaDe(new Date(pedida))).getTime();
-      const vence = Math.min(pedida + CADUCIDAD_SOLICITUD_MS, cierre);
+      const vence = venceSolicitud(String(s.fechaSolicitud));
       if (vence <= ahora.getTime()) {
         descuentos.cancela(Number(s.id), suc.id, fechaHoraTexto(new Date(vence)));
       }
     }
   };
 
-  const pideDescuentos = (suc: SucursalCtx, ahora: Date, minutos: number) => {
+  /** A request now and then from an open table, for the bill it will pay (`plan`: today's). */
+  const pideDescuentos = (suc: SucursalCtx, ahora: Date, minutos: number, plan: TicketPlan[]) => {
     if (!enServicio(ahora) || !suc.meseros.some((m) => m.activo)) return;
-    const conSolicitud = new Set(descuentos.pendientes(suc.id).map((s) => s.mesa));
+    // A table asks again only once its request was rejected or cancelled.
+    const enPie = descuentos
+      .deMesas(suc.id, momento(jornadaDe(ahora), 0), fechaHoraTexto(ahora))
+      .filter((s) => s.status === '' || s.status === 'A');
+    const pidio = (m: MesaAbierta) =>
+      enPie.some((s) => s.mesa === m.mesa && (s.status === '' || s.fechaSolicitud >= m.abierta));
     for (const mesa of ventas.mesas(suc.id)) {
-      if (conSolicitud.has(mesa.mesa) || !azar.si(SOLICITUD_POR_MESA_MIN * minutos)) continue;
+      if (pidio(mesa) || !azar.si(SOLICITUD_POR_MESA_MIN * minutos)) continue;
+      const cuenta = plan.find((t) => t.mesa === mesa.mesa && t.abierto === mesa.abierta);
+      if (!cuenta) continue;
       descuentos.crea({
-        ...solicitudAlAzar(azar, suc, mesa),
+        ...solicitudAlAzar(azar, suc, { ...mesa, monto: cuenta.subtotal }),
         sucursalId: suc.id,
         fechaSolicitud: fechaHoraTexto(ahora),
       });
@@ -88,13 +90,13 @@ export function iniciaSimulacion(app: FastifyInstance, semilla = Date.now()): ()
       const desde = ventas.sincronizado(suc.id);
       // Day plans kept for the ticks to come: the current day's and the one before at most.
       if (planes.size > 2 * ctx.sucursales.length) planes.clear();
-      sincronizaSucursal(ventas, ctx, suc, ahora, {
+      const plan = sincronizaSucursal(app.repos, ctx, suc, ahora, {
         desde,
         primera: desde ? undefined : jornadaDe(ahora),
         planes,
       });
       caducaSolicitudes(suc, ahora);
-      pideDescuentos(suc, ahora, Math.max(0, ahora.getTime() - antes) / 60_000);
+      pideDescuentos(suc, ahora, Math.max(0, ahora.getTime() - antes) / 60_000, plan);
     });
   };
 

@@ -48,7 +48,10 @@ export async function arrancaProceso(env: Record<string, string>): Promise<Proce
         }
       });
       hijo.stderr!.on('data', (b: Buffer) => (salida += b.toString()));
-      hijo.on('exit', (code) => falla(new Error(`terminó con ${code}:\n${salida}`)));
+      hijo.on('exit', (code) => {
+        clearTimeout(tope);
+        falla(new Error(`terminó con ${code}:\n${salida}`));
+      });
     });
     return { origen, salida: () => salida, para };
   } catch (err) {

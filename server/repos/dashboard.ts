@@ -38,14 +38,15 @@ export function repoDashboard(db: Db) {
     ),
     // One pass over both series: the period and the same days a week earlier. Of the current
     // business day (@hoy, "" when the period holds none) only the hours up to @orden count, and
-    // of its day a week earlier (@hoy7) the same hours, so both series cover the same time.
+    // of its day a week earlier (@hoy7) those up to @orden7: the caller adds that day's current
+    // hour up to the same minute from the tickets, so both series cover the same time.
     horas: db.prepare(
       `SELECT hora,
          round(sum(CASE WHEN jornada >= @f1 AND NOT (jornada = @hoy AND
            (CASE WHEN hora < @corte THEN hora + 24 ELSE hora END) > @orden)
            THEN venta ELSE 0 END), 2) AS actual,
          round(sum(CASE WHEN jornada <= @a2 AND NOT (jornada = @hoy7 AND
-           (CASE WHEN hora < @corte THEN hora + 24 ELSE hora END) > @orden)
+           (CASE WHEN hora < @corte THEN hora + 24 ELSE hora END) > @orden7)
            THEN venta ELSE 0 END), 2) AS anterior
        FROM resumen_hora
        WHERE sucursal_id = @sucursal AND jornada BETWEEN @a1 AND @f2
@@ -125,6 +126,13 @@ export function repoDashboard(db: Db) {
        WHERE sucursal_id = @sucursal AND jornada = @jornada
          AND (CASE WHEN hora < @corte THEN hora + 24 ELSE hora END) <= @orden`,
     ),
+    // Sales of one hour of a business day closed up to a moment, from the tickets: the hourly
+    // sums cannot tell the minutes apart.
+    ventaHoraHasta: db.prepare(
+      `SELECT round(coalesce(sum(total), 0), 2) AS venta FROM tickets
+       WHERE sucursal_id = @sucursal AND jornada = @jornada AND hora = @hora AND estado = 'C'
+         AND cerrado <= @hasta`,
+    ),
   };
 
   type Producto = {
@@ -144,6 +152,7 @@ export function repoDashboard(db: Db) {
         hoy: string;
         hoy7: string;
         orden: number;
+        orden7: number;
         corte: number;
       },
     ) => q.horas.all(r) as { hora: number; actual: number; anterior: number }[],
@@ -195,6 +204,8 @@ export function repoDashboard(db: Db) {
       (q.ventaDia.get(sucursal, jornada) as { venta: number }).venta,
     ventaHastaHora: (sucursal: number, jornada: string, orden: number, corte: number) =>
       (q.ventaHastaHora.get({ sucursal, jornada, orden, corte }) as { venta: number }).venta,
+    ventaHoraHasta: (sucursal: number, jornada: string, hora: number, hasta: string) =>
+      (q.ventaHoraHasta.get({ sucursal, jornada, hora, hasta }) as { venta: number }).venta,
   };
 }
 

@@ -34,6 +34,15 @@ export type Solicitud = {
   fechaRespuesta: string | null;
 };
 
+/** A request as the point of sale reads it when it closes a table's bill. */
+export type SolicitudDeMesa = {
+  id: number;
+  mesa: string;
+  fechaSolicitud: string;
+  status: string;
+  monto: number;
+};
+
 const COLUMNAS = `id, fecha_solicitud AS fechaSolicitud, mesa, mesero, solicita, descuento, tipo,
   cantidad, consumo, monto, total, motivo, status, autoriza, fecha_respuesta AS fechaRespuesta`;
 
@@ -54,14 +63,30 @@ export function repoDescuentos(db: Db) {
        SET status = @accion, autoriza = @autoriza, autoriza_id = @autorizaId, fecha_respuesta = @fecha
        WHERE id = @id AND sucursal_id = @sucursal AND status = ''`,
     ),
+    // `cobrada`: the table's bill was paid during the stay it asked in, by the time the request
+    // was cancelled (the till cancels it then).
     estado: db.prepare(
-      'SELECT status, autoriza FROM solicitudes_descuento WHERE id = ? AND sucursal_id = ?',
+      `SELECT s.status, s.autoriza, EXISTS (
+           SELECT 1 FROM tickets t
+           WHERE t.sucursal_id = s.sucursal_id
+             AND t.jornada IN (date(s.fecha_solicitud), date(s.fecha_solicitud, '-1 day'))
+             AND t.mesa = s.mesa AND t.abierto <= s.fecha_solicitud
+             AND t.cerrado >= s.fecha_solicitud AND t.cerrado <= s.fecha_respuesta
+         ) AS cobrada
+       FROM solicitudes_descuento s WHERE s.id = ? AND s.sucursal_id = ?`,
     ),
     crea: db.prepare(
       `INSERT INTO solicitudes_descuento (sucursal_id, fecha_solicitud, mesa, mesero, solicita,
          descuento, tipo, cantidad, consumo, monto, total, motivo)
        VALUES (@sucursalId, @fechaSolicitud, @mesa, @mesero, @solicita, @descuento, @tipo,
          @cantidad, @consumo, @monto, @total, @motivo)`,
+    ),
+    // Every status, so the index on (branch, status, asked) serves the range.
+    deMesas: db.prepare(
+      `SELECT id, mesa, fecha_solicitud AS fechaSolicitud, status, monto FROM solicitudes_descuento
+       WHERE sucursal_id = ? AND status IN ('', 'A', 'R', 'X') AND fecha_solicitud >= ?
+         AND fecha_solicitud <= ? AND mesa <> ''
+       ORDER BY fecha_solicitud, id`,
     ),
     cancela: db.prepare(
       `UPDATE solicitudes_descuento SET status = 'X', fecha_respuesta = @fecha
@@ -80,7 +105,7 @@ export function repoDescuentos(db: Db) {
     }) => {
       if (q.responde.run(p).changes === 1) return { ok: true as const };
       const fila = q.estado.get(p.id, p.sucursal) as
-        { status: string; autoriza: string } | undefined;
+        { status: string; autoriza: string; cobrada: number } | undefined;
       return { ok: false as const, fila };
     },
   );
@@ -92,6 +117,9 @@ export function repoDescuentos(db: Db) {
     /** Answers atomically: only a still pending request of this branch changes. */
     responde,
     crea: (s: SolicitudNueva) => Number(q.crea.run(s).lastInsertRowid),
+    /** The requests for tables asked between two moments, oldest first. */
+    deMesas: (sucursal: number, desde: string, hasta: string) =>
+      q.deMesas.all(sucursal, desde, hasta) as SolicitudDeMesa[],
     /** Marks a still pending request as cancelled at the point of sale at the moment `fecha`. */
     cancela: (id: number, sucursal: number, fecha: string) =>
       q.cancela.run({ id, sucursal, fecha }).changes === 1,

@@ -1,5 +1,6 @@
-import { sumaDias } from '../fechas';
+import { semanaAntes, sumaDias } from '../fechas';
 import { arranca, CENTRO, HOY, POLANCO, reloj, type Servidor } from '../prueba/servidor';
+import { cargaContexto, sincronizaSucursal } from '../seed';
 import { problemaDeFechas, rellenaHoras } from './dashboard';
 
 let srv: Servidor;
@@ -71,6 +72,18 @@ function ventaDespuesDe(sucursal: number, jornada: string, hora: number) {
   ).v;
 }
 
+/** Sales of a business day closed up to a moment, ticket by ticket. */
+function ventaHasta(sucursal: number, jornada: string, momento: string) {
+  return (
+    srv.app.db
+      .prepare(
+        `SELECT round(coalesce(sum(total), 0), 2) AS v FROM tickets
+         WHERE sucursal_id = ? AND jornada = ? AND estado = 'C' AND cerrado <= ?`,
+      )
+      .get(sucursal, jornada, momento) as { v: number }
+  ).v;
+}
+
 const suma = (xs: number[]) => Math.round(xs.reduce((a, b) => a + b, 0) * 100) / 100;
 
 describe('dashboard.php figures', () => {
@@ -111,9 +124,13 @@ describe('dashboard.php figures', () => {
     const horas = d.horas.map((h: any) => (h.hora < 4 ? h.hora + 24 : h.hora));
     expect(horas).toEqual(horas.map((_: number, i: number) => horas[0] + i));
     expect(suma(d.horas.map((h: any) => h.actual))).toBeCloseTo(esperado.venta, 1);
-    // The comparison: the same days a week earlier, of today's counterpart only the hours so far.
+    // The comparison: the same days a week earlier, of today's counterpart only up to the same
+    // moment (21:00 on the 7th).
+    const semana7 = sumaDias(HOY, -7);
     const antes = desdeTickets(CENTRO, sumaDias(f1, -7), sumaDias(f2, -7));
-    const porVenir = ventaDespuesDe(CENTRO, sumaDias(HOY, -7), 21);
+    const porVenir =
+      desdeTickets(CENTRO, semana7, semana7).venta -
+      ventaHasta(CENTRO, semana7, `${semana7} 21:00:00`);
     expect(porVenir).toBeGreaterThan(0);
     expect(suma(d.horas.map((h: any) => h.anterior))).toBeCloseTo(antes.venta - porVenir, 1);
 
@@ -199,12 +216,36 @@ describe("today's hourly series", () => {
     const horas = (await dashboard(HOY, HOY)).body.data.horas as any[];
     expect(horas.filter((h) => orden(h.hora) > hora)).toEqual([]);
     const hoy = desdeTickets(CENTRO, HOY, HOY).venta - ventaDespuesDe(CENTRO, HOY, hora);
-    const antes = desdeTickets(CENTRO, sumaDias(HOY, -7), sumaDias(HOY, -7)).venta;
-    const antesHastaAhora = antes - ventaDespuesDe(CENTRO, sumaDias(HOY, -7), hora);
+    const antesHastaAhora = ventaHasta(CENTRO, sumaDias(HOY, -7), semanaAntes(ahora));
     expect(suma(horas.map((h) => h.actual))).toBeCloseTo(hoy, 1);
     expect(suma(horas.map((h) => h.anterior))).toBeCloseTo(antesHastaAhora, 1);
     if (hora < 13) expect(horas).toEqual([]);
     else expect(orden(horas[horas.length - 1].hora)).toBe(Math.min(hora, 23));
+  });
+
+  it.each([
+    ['a minute into an hour', new Date(2026, 2, 14, 20, 0, 34), true],
+    ['in the middle of an hour', new Date(2026, 2, 14, 19, 30), true],
+    ['after midnight', new Date(2026, 2, 15, 0, 40), false],
+  ])('%s, "Hoy" compares with last week up to the same minute', async (_c, ahora, enHora) => {
+    reloj.ahora = ahora;
+    const d = (await dashboard(HOY, HOY)).body.data;
+    const semana7 = sumaDias(HOY, -7);
+    const hastaAhora = ventaHasta(CENTRO, semana7, semanaAntes(ahora));
+    expect(d.vivo.semanaPasada).toBe(hastaAhora);
+    expect(d.vivo.diferencia).toBeCloseTo(d.vivo.hoyVenta - hastaAhora, 2);
+    // The hourly curve's comparison ends at the same point, its current hour cut at the minute.
+    expect(suma(d.horas.map((h: any) => h.anterior))).toBeCloseTo(hastaAhora, 2);
+    const hora = ahora.getHours();
+    const finDeHora = `${semanaAntes(ahora).slice(0, 13)}:59:59`;
+    const enLaHora =
+      hastaAhora - ventaHasta(CENTRO, semana7, `${semanaAntes(ahora).slice(0, 13)}:00:00`);
+    const actual = d.horas.find((h: any) => h.hora === hora);
+    if (enHora) {
+      // Last week's whole hour held more, so the figure no longer jumps at the hour.
+      expect(ventaHasta(CENTRO, semana7, finDeHora)).toBeGreaterThan(hastaAhora);
+      expect(actual.anterior).toBeCloseTo(enLaHora, 2);
+    }
   });
 
   it('leaves the hours of other days whole, in a week and in a past day', async () => {
@@ -280,5 +321,99 @@ describe('rules', () => {
       { hora: 23, actual: 0, anterior: 3 },
       { hora: 0, actual: 5, anterior: 0 },
     ]);
+  });
+});
+
+describe('the night after midnight and the days to come', () => {
+  let noche: Servidor;
+  let tok: string;
+  const MANANA = sumaDias(HOY, 1);
+  beforeAll(async () => {
+    noche = await arranca({ historiaDias: 10 });
+    tok = await noche.token('admin@tarvi.mx');
+    // The point of sale brought up to 01:30: the evening of the 14th is all in.
+    const ctx = cargaContexto(noche.app.db);
+    const fecha = new Date(2026, 2, 15, 1, 30);
+    for (const suc of ctx.sucursales) {
+      const desde = noche.app.repos.ventas.sincronizado(suc.id);
+      sincronizaSucursal(noche.app.repos, ctx, suc, fecha, { desde });
+    }
+  }, 60_000);
+  afterAll(async () => {
+    await noche.cierra();
+  });
+  afterEach(() => {
+    reloj.ahora = new Date(2026, 2, 14, 21, 0, 0);
+  });
+  const informe = async (f1: string, f2: string) =>
+    (await noche.get(`dashboard.php?f1=${f1}&f2=${f2}`, tok, CENTRO)).body.data;
+  const deTickets = (jornada: string) =>
+    (
+      noche.app.db
+        .prepare(
+          `SELECT round(sum(total), 2) AS v FROM tickets
+           WHERE sucursal_id = ? AND jornada = ? AND estado = 'C'`,
+        )
+        .get(CENTRO, jornada) as { v: number }
+    ).v;
+
+  it.each([
+    ['00:00', new Date(2026, 2, 15, 0, 0)],
+    ['01:30', new Date(2026, 2, 15, 1, 30)],
+    ['03:59', new Date(2026, 2, 15, 3, 59, 59)],
+  ])(
+    "at %s today's calendar date answers the business day still open, as the branch screen's Hoy too",
+    async (_hora, ahora) => {
+      reloj.ahora = ahora;
+      const hoy = await informe(MANANA, MANANA);
+      expect(hoy).toEqual(await informe(HOY, HOY));
+      expect(hoy.periodo.etiqueta).toBe('Jornada 14/03/2026');
+      expect(hoy.periodo.venta).toBe(deTickets(HOY));
+      expect(hoy.vivo.hoyVenta).toBe(deTickets(HOY));
+      expect(hoy.horas.length).toBeGreaterThan(8);
+      expect(hoy.serie30[29]).toEqual({ dia: HOY, venta: deTickets(HOY) });
+      // "7 días" ends with it too.
+      const semana = await informe(sumaDias(MANANA, -6), MANANA);
+      expect(semana).toEqual(await informe(sumaDias(MANANA, -6), HOY));
+      expect(semana.periodo.etiqueta).toBe('Del 09/03/2026 al 14/03/2026');
+    },
+  );
+
+  it('from 04:00 the calendar date is a business day of its own', async () => {
+    reloj.ahora = new Date(2026, 2, 15, 4, 0);
+    const d = await informe(MANANA, MANANA);
+    expect(d.periodo).toMatchObject({ etiqueta: 'Jornada 15/03/2026', venta: 0, cheques: 0 });
+    expect(d.vivo.hoyVenta).toBe(0);
+    expect(d.horas).toEqual([]);
+  });
+
+  it.each([
+    ['tomorrow', MANANA, MANANA, 'Jornada 15/03/2026'],
+    ['a week ahead', sumaDias(HOY, 3), sumaDias(HOY, 9), 'Del 17/03/2026 al 23/03/2026'],
+  ])(
+    'a day after the one in progress (%s) has no sales and no comparison hours',
+    async (_c, f1, f2, etiqueta) => {
+      reloj.ahora = new Date(2026, 2, 14, 21, 0);
+      const d = await informe(f1, f2);
+      expect(d.periodo).toMatchObject({
+        etiqueta,
+        venta: 0,
+        cheques: 0,
+        personas: 0,
+        descuentos: 0,
+        atencionMin: null,
+      });
+      expect(d.horas).toEqual([]);
+      expect([d.pagos, d.tipos, d.grupos, d.meseros, d.top]).toEqual([[], [], [], [], []]);
+      // The 30 days end with the business day in progress.
+      expect(d.serie30[29].dia).toBe(HOY);
+    },
+  );
+
+  it('a range that ends in the future is answered up to now', async () => {
+    reloj.ahora = new Date(2026, 2, 14, 21, 0);
+    const d = await informe(sumaDias(HOY, -3), sumaDias(HOY, 5));
+    expect(d).toEqual(await informe(sumaDias(HOY, -3), HOY));
+    expect(d.periodo.etiqueta).toBe('Del 11/03/2026 al 14/03/2026');
   });
 });

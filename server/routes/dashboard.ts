@@ -2,16 +2,8 @@ import { Type } from 'typebox';
 
 import { ErrorApi } from '../errores';
 import { nulable, ok, respuesta, type AppTypebox } from '../esquemas';
-import {
-  HORA_CIERRE_JORNADA,
-  diasEntre,
-  fechaCorta,
-  horaMinutoTexto,
-  jornadaDe,
-  leeFecha,
-  ordenHora,
-  sumaDias,
-} from '../fechas';
+import { diasEntre, fechaCorta, horaMinutoTexto, leeFecha, ordenHora, sumaDias } from '../fechas';
+import { comparaConSemanaPasada, diasDelInforme, horasDelPeriodo } from '../informe';
 
 const MAX_DIAS = 366;
 const PRIMER_DIA = '1900-01-01';
@@ -114,29 +106,24 @@ export default async function rutasDashboard(app: AppTypebox) {
       const problema = problemaDeFechas(f1, f2);
       if (problema) throw new ErrorApi(400, 'fechas_invalidas', problema);
       const sucursal = req.acceso.sucursalId;
-      const r = { sucursal, f1, f2 };
-      const unDia = f1 === f2;
+      const ahora = app.reloj();
+      const dias = diasDelInforme(f1, f2, ahora);
+      // The figures end with the business day in progress.
+      const r = { sucursal, f1: dias.f1, f2: dias.hasta };
+      const unDia = dias.f1 === dias.f2;
 
       const p = dash.periodo(r);
       const cheques = p.cheques ?? 0;
       const personas = p.personas ?? 0;
       const venta = p.venta ?? 0;
 
-      const ahora = app.reloj();
-      const hoy = jornadaDe(ahora);
       const mesas = dash.mesas(sucursal);
       const suc = dash.sucursal(sucursal);
-      const hoyVenta = dash.ventaDia(sucursal, hoy);
-      const semanaPasada = dash.ventaHastaHora(
-        sucursal,
-        sumaDias(hoy, -7),
-        ordenHora(ahora.getHours()),
-        HORA_CIERRE_JORNADA,
-      );
-      const diferencia = dec(hoyVenta - semanaPasada);
 
-      const desde30 = sumaDias(f2, -29);
-      const porDia = new Map(dash.dias({ sucursal, f1: desde30, f2 }).map((d) => [d.dia, d.venta]));
+      const desde30 = sumaDias(r.f2, -29);
+      const porDia = new Map(
+        dash.dias({ sucursal, f1: desde30, f2: r.f2 }).map((d) => [d.dia, d.venta]),
+      );
       const serie30 = Array.from({ length: 30 }, (_, i) => {
         const dia = sumaDias(desde30, i);
         return { dia, venta: porDia.get(dia) ?? 0 };
@@ -145,8 +132,8 @@ export default async function rutasDashboard(app: AppTypebox) {
       return ok({
         periodo: {
           etiqueta: unDia
-            ? `Jornada ${fechaCorta(f1)}`
-            : `Del ${fechaCorta(f1)} al ${fechaCorta(f2)}`,
+            ? `Jornada ${fechaCorta(dias.f1)}`
+            : `Del ${fechaCorta(dias.f1)} al ${fechaCorta(dias.f2)}`,
           venta,
           cheques,
           sinComensales: p.sinComensales,
@@ -168,24 +155,10 @@ export default async function rutasDashboard(app: AppTypebox) {
           mesasTotal: suc.mesasTotal,
           personas: mesas.personas,
           porCobrar: mesas.porCobrar,
-          hoyVenta,
-          delta: semanaPasada > 0 ? dec((diferencia * 100) / semanaPasada, 1) : null,
-          diferencia,
-          semanaPasada,
+          ...comparaConSemanaPasada(dash, sucursal, ahora),
         },
         ultimaSincronizacion: suc.ultima ?? '',
-        horas: rellenaHoras(
-          dash.horas({
-            ...r,
-            a1: sumaDias(f1, -7),
-            a2: sumaDias(f2, -7),
-            // Hours still to come today are in neither series.
-            hoy: f1 <= hoy && hoy <= f2 ? hoy : '',
-            hoy7: f1 <= hoy && hoy <= f2 ? sumaDias(hoy, -7) : '',
-            orden: ordenHora(ahora.getHours()),
-            corte: HORA_CIERRE_JORNADA,
-          }),
-        ),
+        horas: rellenaHoras(horasDelPeriodo(dash, r, ahora)),
         etqHora: unDia
           ? ['Jornada', 'Mismo día de la semana anterior']
           : ['Periodo', 'Semana anterior'],

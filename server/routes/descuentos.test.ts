@@ -1,4 +1,5 @@
-import { arranca, CENTRO, POLANCO, reloj, type Servidor } from '../prueba/servidor';
+import { arranca, CENTRO, HOY, POLANCO, reloj, type Servidor } from '../prueba/servidor';
+import { cargaContexto, planDia, sincronizaSucursal, venceSolicitud } from '../seed';
 
 let srv: Servidor;
 let admin: string;
@@ -140,4 +141,120 @@ describe('respondeDescuento.php', () => {
     expect(r.status).toBe(400);
     expect(r.body.error.mensaje).toBe(mensaje);
   });
+});
+
+describe('an answer and the bill of its table', () => {
+  const ctx = () => cargaContexto(srv.app.db);
+
+  /** The planned stay at the table a pending request was asked for. */
+  function estancia(s: any) {
+    const plan = planDia(ctx(), ctx().sucursales[0]!, HOY, HOY);
+    return plan.find(
+      (t) => t.mesa === s.mesa && t.abierto <= s.fechaSolicitud && s.fechaSolicitud < t.cerrado,
+    )!;
+  }
+
+  /** The point of sale brought up to `fecha`, and the report of the day then. */
+  async function hasta(fecha: Date) {
+    reloj.ahora = fecha;
+    const suc = ctx().sucursales[0]!;
+    sincronizaSucursal(srv.app.repos, ctx(), suc, fecha, {
+      desde: srv.app.repos.ventas.sincronizado(suc.id),
+    });
+    return (await srv.get(`dashboard.php?f1=${HOY}&f2=${HOY}`, admin, CENTRO)).body.data;
+  }
+
+  const ticketDe = (mesa: string, cerrado: string) =>
+    srv.app.db
+      .prepare(
+        `SELECT t.id, t.subtotal, t.descuento, t.total, t.mesero_id AS meseroId,
+           (SELECT round(sum(monto), 2) FROM ticket_pagos WHERE ticket_id = t.id) AS pagado
+         FROM tickets t WHERE sucursal_id = ? AND mesa = ? AND cerrado = ?`,
+      )
+      .get(CENTRO, mesa, cerrado) as Record<string, number>;
+
+  it.each([
+    ['cancelled when its table pays', false, 'La cuenta de esta mesa ya se cobró.'],
+    [
+      'cancelled at the till before its table paid',
+      true,
+      'Esta solicitud ya fue cancelada en la caja.',
+    ],
+  ])('a pending request %s cannot be answered then', async (_c, caducada, mensaje) => {
+    const cierreDe = (p: any) => new Date(estancia(p).cerrado.replace(' ', 'T')).getTime();
+    // Of a table that pays within the 45 minutes the till waits for an answer.
+    const s = (await lista()).pendientes.find(
+      (p: any) => p.mesa !== '' && (caducada || cierreDe(p) < venceSolicitud(p.fechaSolicitud)),
+    );
+    const t = estancia(s);
+    const cierre = new Date(t.cerrado.replace(' ', 'T'));
+    if (caducada) {
+      srv.app.repos.descuentos.cancela(s.id, CENTRO, s.fechaSolicitud);
+    }
+    await hasta(cierre);
+    const d = await lista();
+    expect(d.pendientes.map((p: any) => p.id)).not.toContain(s.id);
+    const fin = caducada ? s.fechaSolicitud : t.cerrado;
+    expect(d.contestadas.find((c: any) => c.id === s.id)).toMatchObject({
+      status: 'X',
+      autoriza: '',
+      fechaRespuesta: fin,
+    });
+    // The bill is whole.
+    expect(ticketDe(s.mesa, t.cerrado)).toMatchObject({ descuento: 0, total: t.subtotal });
+    const r = await responde(s.id, 'A');
+    expect(r.status).toBe(409);
+    expect(r.body.error.mensaje).toBe(mensaje);
+  });
+
+  it("puts the seeded answers on their tables' bills", () => {
+    const filas = srv.app.db
+      .prepare(
+        `SELECT s.id, s.status, s.consumo, s.monto, s.total, t.subtotal, t.descuento,
+           t.total AS pagado
+         FROM solicitudes_descuento s JOIN tickets t ON t.sucursal_id = s.sucursal_id
+           AND t.mesa = s.mesa AND t.abierto <= s.fecha_solicitud AND s.fecha_solicitud <= t.cerrado
+         WHERE s.status <> '' AND t.estado = 'C'`,
+      )
+      .all() as Record<string, any>[];
+    expect(filas.filter((f) => f.status === 'A').length).toBeGreaterThan(3);
+    const fuera = filas.filter(
+      (f) =>
+        f.consumo !== f.subtotal ||
+        f.descuento !== (f.status === 'A' ? f.monto : 0) ||
+        (f.status === 'A' && f.pagado !== f.total),
+    );
+    expect(fuera).toEqual([]);
+  });
+
+  it.each([
+    ['authorised', 'A', true],
+    ['rejected', 'R', false],
+  ])(
+    '%s: the ticket closes with what the card said, and the figures follow',
+    async (_c, accion, conDescuento) => {
+      const s = (await lista()).pendientes.find((p: any) => p.mesa !== '');
+      const t = estancia(s);
+      // The request carries the bill the table will pay.
+      expect(s.consumo).toBe(t.subtotal);
+      expect((await responde(s.id, accion)).status).toBe(200);
+
+      const antes = await hasta(new Date(new Date(t.cerrado.replace(' ', 'T')).getTime() - 1000));
+      const despues = await hasta(new Date(t.cerrado.replace(' ', 'T')));
+      const ticket = ticketDe(s.mesa, t.cerrado);
+      const paga = conDescuento ? s.total : s.consumo;
+      expect(ticket).toMatchObject({
+        subtotal: s.consumo,
+        descuento: conDescuento ? s.monto : 0,
+        total: paga,
+        pagado: paga,
+      });
+      const cambio = (f: (d: any) => number) => Math.round((f(despues) - f(antes)) * 100) / 100;
+      expect(cambio((d) => d.periodo.venta)).toBe(paga);
+      expect(cambio((d) => d.periodo.descuentos)).toBe(conDescuento ? s.monto : 0);
+      expect(cambio((d) => d.pagos.reduce((a: number, p: any) => a + p.monto, 0))).toBe(paga);
+      const mesero = (d: any) => d.meseros.find((m: any) => m.nombre === s.mesero)?.venta ?? 0;
+      expect(cambio(mesero)).toBe(paga);
+    },
+  );
 });

@@ -68,6 +68,9 @@ export default async function rutasDescuentos(app: AppTypebox) {
       if (!r.ok) {
         if (!r.fila)
           throw new ErrorApi(404, 'no_existe', 'Esa solicitud no existe en esta sucursal.');
+        if (r.fila.status === 'X' && r.fila.cobrada) {
+          throw new ErrorApi(409, 'ya_cobrada', 'La cuenta de esta mesa ya se cobró.');
+        }
         if (r.fila.status === 'X') {
           throw new ErrorApi(409, 'ya_contestada', 'Esta solicitud ya fue cancelada en la caja.');
         }
