@@ -100,9 +100,10 @@ test('during a slow first load the chips, the progress bar and the spinner show 
     await ruta.continue();
   });
   await entra(page, 'propietario@tarvi.mx', { sucursal: 'Centro' });
-  await expect(
-    page.getByRole('progressbar', { name: 'Cargando el reporte' }).first(),
-  ).toBeVisible();
+  const barra = page.getByRole('progressbar', { name: 'Cargando el reporte' }).first();
+  await expect(barra).toBeVisible();
+  // A thin line over the spinner, not a box that pushes it down.
+  expect((await barra.boundingBox())?.height).toBeLessThanOrEqual(4);
   for (const nombre of ['Jornada actual', 'Ayer', '7 días', 'Este mes']) {
     const caja = await chip(page, nombre).boundingBox();
     expect(caja?.height ?? 0).toBeGreaterThanOrEqual(32);
@@ -113,6 +114,38 @@ test('during a slow first load the chips, the progress bar and the spinner show 
   suelta();
   await peticion;
   await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
+});
+
+test('while another period loads, its progress bar is a thin line over the report it keeps', async ({
+  page,
+}) => {
+  await abreDashboard(page);
+  const seccion = page.getByText('En vivo', { exact: true });
+  const antes = (await seccion.boundingBox())!;
+
+  let suelta: () => void = () => {};
+  const retenida = new Promise<void>((r) => (suelta = r));
+  await page.route(/\/api\/control\/dashboard\.php/, async (ruta) => {
+    await retenida;
+    await ruta.continue();
+  });
+  const peticion = page.waitForRequest(esDashboard);
+  await chip(page, 'Ayer').click();
+  await peticion;
+  const barra = page.getByRole('progressbar', { name: 'Cargando el reporte' }).first();
+  await expect(barra).toBeVisible();
+  const caja = (await barra.boundingBox())!;
+  expect(caja.height).toBeLessThanOrEqual(4);
+  expect(caja.width).toBeGreaterThan(300);
+  // The report stays put: only the bar's own line comes above it.
+  const durante = (await seccion.boundingBox())!;
+  expect(Math.abs(durante.y - antes.y)).toBeLessThanOrEqual(4);
+  await expect(seccion).toBeInViewport();
+
+  const respuesta = page.waitForResponse((r) => esDashboard(r.request()));
+  suelta();
+  await respuesta;
+  await expect(barra).toBeHidden();
 });
 
 test('the summary tiles are drawn at their final width from their first frame', async ({

@@ -75,13 +75,17 @@ export function DashboardVista(props: DashboardVistaProps) {
       >
         <_Selector {...props} />
         {props.cargando ? (
-          <ProgressBar
-            indeterminate
-            accessibilityLabel="Cargando el reporte"
-            color={paleta.marca}
-            style={styles.progreso}
-            testID="progreso"
-          />
+          // Paper's bar is 100% high on the web; in the scroll view that is the whole report's
+          // height, so a box of the line's own height holds it.
+          <View style={styles.progreso}>
+            <ProgressBar
+              indeterminate
+              accessibilityLabel="Cargando el reporte"
+              color={paleta.marca}
+              style={styles.progreso}
+              testID="progreso"
+            />
+          </View>
         ) : null}
         {props.error && !props.reporte ? (
           <FalloCarga
