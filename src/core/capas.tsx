@@ -27,11 +27,18 @@ const WEB = Platform.OS === 'web';
 /** Time Paper's modal takes to fade in, after which TalkBack is sent to the title. */
 const ESPERA_LECTOR_MS = 300;
 
+/** The part of the web's background element this uses. */
+interface Fondo {
+  inert: boolean;
+  setAttribute(nombre: string, valor: string): void;
+  removeAttribute(nombre: string): void;
+}
+
 /** The open layers, the newest last, and the background they cover. */
 export class PilaCapas {
   private readonly capas: object[] = [];
   private readonly oyentes = new Set<() => void>();
-  private fondo: { inert: boolean } | null = null;
+  private fondo: Fondo | null = null;
 
   get abiertas(): number {
     return this.capas.length;
@@ -53,11 +60,12 @@ export class PilaCapas {
     };
   }
 
-  /** The web's background element: made inert at the very moment a layer opens or closes, so
-   *  focus can move into a layer, and back out of it, in the same step. */
-  fijaFondo(nodo: { inert: boolean } | null): void {
+  /** The web's background element: made inert (and hidden, for tools that do not know inert)
+   *  at the very moment a layer opens or closes, so focus can move into a layer, and back out
+   *  of it, in the same step. */
+  fijaFondo(nodo: Fondo | null): void {
     this.fondo = nodo;
-    if (nodo) nodo.inert = this.capas.length > 0;
+    this.tapa();
   }
 
   subscribe = (f: () => void): (() => void) => {
@@ -68,8 +76,18 @@ export class PilaCapas {
   };
 
   private cambia(): void {
-    if (this.fondo) this.fondo.inert = this.capas.length > 0;
+    this.tapa();
     for (const f of [...this.oyentes]) f();
+  }
+
+  private tapa(): void {
+    const fondo = this.fondo;
+    if (!fondo) return;
+    const tapado = this.capas.length > 0;
+    // Inert first: it takes the focus off the background before it is hidden.
+    fondo.inert = tapado;
+    if (tapado) fondo.setAttribute('aria-hidden', 'true');
+    else fondo.removeAttribute('aria-hidden');
   }
 }
 
@@ -196,3 +214,20 @@ const styles = StyleSheet.create({
   fondo: { flex: 1 },
   capa: { flexShrink: 1 },
 });
+
+/**
+ * While `activa` (web), Tab and Shift+Tab stay among the tab stops of the element `selector`
+ * finds: for a modal drawn by a kit, here the date picker, whose own trap sends Shift+Tab from
+ * its first control to whatever it can focus last, a day that is no tab stop.
+ */
+export function useTabDentro(activa: boolean, selector: string): void {
+  useEffect(() => {
+    if (!activa || !WEB) return undefined;
+    const alTeclear = (e: KeyboardEvent) => {
+      const raiz = document.querySelector<HTMLElement>(selector);
+      if (raiz && raiz.contains(document.activeElement)) encierraTab(e, raiz);
+    };
+    document.addEventListener('keydown', alTeclear, true);
+    return () => document.removeEventListener('keydown', alTeclear, true);
+  }, [activa, selector]);
+}

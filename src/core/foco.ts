@@ -8,8 +8,8 @@ function disponible(e: HTMLElement): boolean {
   if (e.tabIndex < 0) return false;
   if ((e as HTMLButtonElement).disabled) return false;
   if (e.closest('[inert]')) return false;
-  // Drawn: display none (here or above) leaves no box.
-  return e.getClientRects().length > 0;
+  // Drawn: display none (here or above) leaves no box; visibility hidden keeps one, unfocusable.
+  return e.getClientRects().length > 0 && getComputedStyle(e).visibility === 'visible';
 }
 
 /** The elements inside `raiz` that Tab stops at, in document order. */

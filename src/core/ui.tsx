@@ -257,8 +257,11 @@ function useFocoAlBoton(abierto: boolean, caja: RefObject<View | null>): void {
     const siguiente = envoltura.nextSibling;
     const nombre = primerEnfocable(nodo)?.getAttribute('aria-label') ?? null;
     return () => {
+      // Paper's portal drops the menu a moment later: focus still on one of its items is lost.
       const ahora = document.activeElement;
-      if (!padre.isConnected || (ahora && ahora !== document.body && ahora.isConnected)) return;
+      const enOtraParte =
+        ahora && ahora !== document.body && ahora.isConnected && !ahora.closest('[role="menu"]');
+      if (!padre.isConnected || enOtraParte) return;
       const lugar =
         siguiente && siguiente.parentNode === padre ? siguiente.previousSibling : padre.lastChild;
       const boton =

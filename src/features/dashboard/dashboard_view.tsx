@@ -14,6 +14,7 @@ import { ActivityIndicator, List, ProgressBar, Text } from 'react-native-paper';
 import { DatePickerModal, en, es, registerTranslation } from 'react-native-paper-dates';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { useTabDentro } from '../../core/capas';
 import { Iconos } from '../../core/iconos';
 import { dinero } from '../../core/format';
 import { useTeclaAtras } from '../../core/hooks';
@@ -39,6 +40,7 @@ registerTranslation('es-MX', es);
 registerTranslation('en', en);
 
 const PRIMER_DIA = new Date(2020, 0, 1);
+const TITULO_RANGO = 'Jornadas del periodo';
 
 export interface DashboardVistaProps extends EstadoReporte {
   rangoAbierto: boolean;
@@ -61,6 +63,8 @@ export function DashboardVista(props: DashboardVistaProps) {
   // The browser's back closes the picker as Android's does; its own modal already takes Escape
   // (the sheet takes both itself).
   useTeclaAtras(props.rangoAbierto, () => onRango(null));
+  // The picker's modal is named by its heading (web).
+  useTabDentro(props.rangoAbierto, `[role="dialog"][aria-label="${TITULO_RANGO}"]`);
   // Neither is drawn before it is first opened, which keeps them out of the first dashboard's
   // render; once opened they stay mounted, so they close with their own animation.
   const rangoMontado = useMontadoAlAbrir(props.rangoAbierto);
@@ -119,7 +123,7 @@ export function DashboardVista(props: DashboardVistaProps) {
           startDate={props.f1}
           endDate={props.f2}
           validRange={{ startDate: PRIMER_DIA, endDate: diaDeHoy() }}
-          label="Jornadas del periodo"
+          label={TITULO_RANGO}
           saveLabel="Aceptar"
           // The library's own defaults for these two are English; they also name the typed
           // date fields.
