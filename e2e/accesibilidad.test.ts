@@ -2,6 +2,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
+import type { JsonMap } from '../src/core/api';
+import { resumen30, resumenHoras, resumenPagos } from '../src/features/dashboard/charts_reglas';
+import { modeloSecciones } from '../src/features/dashboard/reglas';
 import { abreServidor, apiDemo, entra, expect, test } from './fixtures';
 
 const ETIQUETAS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -60,13 +63,55 @@ test('Usuarios and the user form', async ({ page }) => {
   expect(await graves(page)).toEqual([]);
 });
 
-test('range picker', async ({ page }) => {
+test('range picker, choosing days and typing them', async ({ page }) => {
   await abreDashboard(page);
   await page.getByRole('button', { name: 'Fechas', exact: true }).click();
   await expect(page.getByText('Jornadas del periodo')).toBeVisible();
-  // The date kit's typed-date fields draw their label as a floating text with no tie to the
-  // input, and take no accessibility label from the app: left to the kit.
-  expect(await graves(page, ['input[inputmode="numeric"][maxlength="10"]'])).toEqual([]);
+  expect(await graves(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Escribir fecha' }).click();
+  await expect(page.getByRole('textbox', { name: /^Primera jornada/ })).toBeVisible();
+  expect(await graves(page)).toEqual([]);
+});
+
+test('the server dialog', async ({ page }) => {
+  await page.goto('/');
+  await abreServidor(page);
+  await expect(page.getByRole('dialog', { name: 'Servidor' })).toBeVisible();
+  expect(await graves(page)).toEqual([]);
+});
+
+test('the discount confirmation', async ({ page }) => {
+  await abreDashboard(page);
+  await page.getByRole('tab', { name: /^Descuentos/ }).click();
+  await page
+    .getByRole('button', { name: /^Rechazar descuento/ })
+    .first()
+    .click();
+  await expect(page.getByRole('alertdialog', { name: '¿Rechazar descuento?' })).toBeVisible();
+  expect(await graves(page)).toEqual([]);
+});
+
+test('a user card\'s menu and "¿Dar de baja?"', async ({ page }) => {
+  await abreDashboard(page);
+  await page.getByRole('tab', { name: 'Usuarios' }).click();
+  await page
+    .getByRole('button', { name: /^Opciones de / })
+    .first()
+    .click();
+  await expect(page.getByRole('menuitem', { name: 'Dar de baja' })).toBeVisible();
+  expect(await graves(page)).toEqual([]);
+  await page.getByRole('menuitem', { name: 'Dar de baja' }).click();
+  await expect(page.getByRole('alertdialog', { name: '¿Dar de baja?' })).toBeVisible();
+  expect(await graves(page)).toEqual([]);
+});
+
+test('the Z-cut sheet', async ({ page }) => {
+  await abreDashboard(page);
+  await page.getByRole('button', { name: 'Cortes Z', exact: true }).click();
+  await expect(
+    page.getByRole('dialog', { name: 'Últimos cortes Z (fin de jornada)' }),
+  ).toBeVisible();
+  expect(await graves(page)).toEqual([]);
 });
 
 test('account menu', async ({ page }) => {
@@ -125,6 +170,36 @@ test.describe('touch targets of 48 × 48', () => {
     await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
     await expect(page.getByText('Nuevo usuario', { exact: true })).toBeVisible();
     await alMenos48([boton(page, 'Volver'), boton(page, 'Mostrar contraseña')]);
+  });
+
+  test('the pending card\'s "Rechazar" and "Autorizar"', async ({ page }) => {
+    await abreDashboard(page);
+    await page.getByRole('tab', { name: /^Descuentos/ }).click();
+    await alMenos48([
+      page.getByRole('button', { name: /^Rechazar descuento/ }).first(),
+      page.getByRole('button', { name: /^Autorizar descuento/ }).first(),
+    ]);
+  });
+
+  test('the search\'s "Borrar búsqueda"', async ({ page }) => {
+    await abreDashboard(page);
+    await page.getByRole('tab', { name: 'Usuarios' }).click();
+    await page.getByLabel('Buscar por nombre, correo o perfil').fill('ana');
+    await alMenos48([boton(page, 'Borrar búsqueda')]);
+  });
+
+  test("the snack bar's action", async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as Partial<Navigator>).share;
+    });
+    await abreDashboard(page);
+    await page.getByRole('button', { name: 'Compartir resumen' }).click();
+    await expect(page.getByText('Resumen copiado', { exact: true })).toBeVisible();
+    const ok = boton(page, 'OK');
+    // The snack bar grows into place: measured once it has.
+    await expect.poll(async () => (await ok.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(48);
+    await alMenos48([ok]);
   });
 
   test('the discount dialog buttons', async ({ page }) => {
@@ -211,6 +286,50 @@ test.describe('structure read out', () => {
     await expect(page.getByRole('button', { name: /^\d+$/ })).toHaveCount(0);
   });
 
+  test('each chart is one image that states its figures, and no tab stop', async ({ page }) => {
+    await abreDashboard(page);
+    // Seven days have sales in every chart.
+    const respuesta = page.waitForResponse((r) => r.url().includes('/dashboard.php'));
+    await boton(page, '7 días').click();
+    const { data } = (await (await respuesta).json()) as { data: JsonMap };
+    const m = modeloSecciones(data);
+    expect(m.serie30).not.toBeNull();
+    const textos = [
+      resumenHoras(m.horas.horas, m.horas.actual, m.horas.anterior),
+      resumen30(m.serie30!.dias, m.serie30!.ventas),
+      resumenPagos(m.pagos.nombres, m.pagos.montos),
+    ];
+    expect(textos[0]).toMatch(
+      /^Ventas por hora: la mayor a las \d+\u00A0h, \$[\d,]+\.\d\d; total \$/,
+    );
+    expect(textos[1]).toMatch(
+      /^Últimos 30 días: total \$[\d,]+\.\d\d, el mejor día \d+\/\d+ con \$/,
+    );
+    expect(textos[2]).toMatch(/^Formas de pago: [^,]+ \d+\.\d\u00A0%/);
+    for (const texto of textos) {
+      const grafica = page.getByRole('img', { name: texto, exact: true });
+      await expect(grafica).toBeVisible();
+      const paradas = await grafica.evaluate(
+        (g) =>
+          (g as HTMLElement).tabIndex >= 0 ||
+          g.querySelectorAll('a, button, input, [tabindex]:not([tabindex="-1"])').length > 0,
+      );
+      expect(paradas, texto).toBe(false);
+    }
+  });
+
+  test('the chip row fades where chips lie out of sight', async ({ page }) => {
+    await abreDashboard(page);
+    const derecha = page.getByTestId('fundido-derecha');
+    const izquierda = page.getByTestId('fundido-izquierda');
+    await expect(derecha).toBeVisible();
+    await expect(izquierda).toHaveCount(0);
+    // Tabbing to the last chip scrolls the row to its end.
+    await boton(page, 'Cortes Z').focus();
+    await expect(izquierda).toBeVisible();
+    await expect(derecha).toHaveCount(0);
+  });
+
   test('the users segments say which one is checked', async ({ page }) => {
     await abreDashboard(page);
     await page.getByRole('tab', { name: 'Usuarios' }).click();
@@ -222,5 +341,42 @@ test.describe('structure read out', () => {
     await expect(bajas).toHaveAttribute('aria-checked', 'true');
     await expect(activos).toHaveAttribute('aria-checked', 'false');
     await expect(page.getByRole('radiogroup')).toHaveCount(1);
+  });
+});
+
+test.describe('at 1280 × 800, the content is at most 840 wide and centred', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  /** The box's width and how far its centre is from the window's (a scroll bar may take 15). */
+  async function caja(control: Locator) {
+    const c = (await control.boundingBox())!;
+    return { ancho: c.width, desvio: Math.abs(c.x + c.width / 2 - 640) };
+  }
+
+  test('dashboard and discounts', async ({ page }) => {
+    await abreDashboard(page);
+    await expect(page.getByRole('heading', { name: 'En vivo' })).toBeVisible();
+    // The scroll view's content, which holds the chips and every card.
+    const contenido = page.getByTestId('dashboard-lista').locator('xpath=./div').first();
+    const { ancho, desvio } = await caja(contenido);
+    expect(ancho).toBeLessThanOrEqual(840);
+    expect(ancho).toBeGreaterThan(700);
+    expect(desvio).toBeLessThanOrEqual(10);
+
+    await page.getByRole('tab', { name: /^Descuentos/ }).click();
+    const tarjeta = page.locator('[data-testid^="solicitud-"]').first();
+    await expect(tarjeta).toBeVisible();
+    const t = await caja(tarjeta);
+    expect(t.ancho).toBeLessThanOrEqual(840);
+    expect(t.desvio).toBeLessThanOrEqual(10);
+  });
+
+  test('the branch choice', async ({ page }) => {
+    await entra(page, 'propietario@tarvi.mx');
+    await expect(page.getByText('Elige la sucursal')).toBeVisible();
+    const tarjeta = page.getByRole('button', { name: /^Centro\b/ });
+    const { ancho, desvio } = await caja(tarjeta);
+    expect(ancho).toBeLessThanOrEqual(840);
+    expect(desvio).toBeLessThanOrEqual(10);
   });
 });

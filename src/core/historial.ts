@@ -11,8 +11,16 @@ export interface VentanaHistorial {
     pushState(data: unknown, unused: string): void;
     go(delta: number): void;
   };
-  addEventListener(tipo: 'popstate' | 'keydown', f: (e: EventoVentana) => void): void;
-  removeEventListener(tipo: 'popstate' | 'keydown', f: (e: EventoVentana) => void): void;
+  addEventListener(
+    tipo: 'popstate' | 'keydown',
+    f: (e: EventoVentana) => void,
+    captura?: boolean,
+  ): void;
+  removeEventListener(
+    tipo: 'popstate' | 'keydown',
+    f: (e: EventoVentana) => void,
+    captura?: boolean,
+  ): void;
 }
 
 export interface EventoVentana {
@@ -52,7 +60,9 @@ export class PilaAtras {
    */
   constructor(private readonly ventana: VentanaHistorial) {
     ventana.addEventListener('popstate', this.alNavegar);
-    ventana.addEventListener('keydown', this.alTeclear);
+    // Caught on the way down: a text field stops its keys from bubbling up (react-native-web),
+    // and Escape must close the dialog that holds the field too.
+    ventana.addEventListener('keydown', this.alTeclear, true);
     // A reload keeps the entries of layers that are gone now: step back off them.
     this.enHistoria = profundidad(ventana.history.state);
     if (this.enHistoria > 0) this.programa();

@@ -11,7 +11,9 @@ import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FondoCapas, PilaCapas, ProveedorCapas } from './capas';
 import { paleta } from './paleta';
+import { BOTON_DIALOGO_48 } from './toque';
 
 export interface OpcionesAviso {
   /** Red background, for failed actions. */
@@ -60,33 +62,41 @@ export function SnackbarProvider({ children }: { children?: ReactNode }) {
     setVisible(true);
   }, []);
   const host = useMemo(() => ({ muestra, fijaMargenInferior: setMargen }), [muestra]);
+  // The dialogs and sheets in this provider's portals, and the screens they cover.
+  const [capas] = useState(() => new PilaCapas());
 
   return (
     <SnackbarContext.Provider value={host}>
-      <View style={styles.pagina}>
-        <Portal.Host>{children}</Portal.Host>
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Snackbar
-            key={aviso?.clave}
-            visible={visible}
-            onDismiss={() => setVisible(false)}
-            duration={aviso?.duracionMs ?? 4000}
-            style={[styles.snack, aviso?.error ? styles.error : null]}
-            testID="snackbar"
-            wrapperStyle={{ bottom: Math.max(0, margen - insetInferior) }}
-            action={{
-              label: aviso?.accion?.etiqueta ?? 'OK',
-              textColor: paleta.blanco,
-              onPress: () => {
-                setVisible(false);
-                aviso?.accion?.alPulsar();
-              },
-            }}
-          >
-            {aviso?.mensaje ?? ''}
-          </Snackbar>
+      <ProveedorCapas value={capas}>
+        <View style={styles.pagina}>
+          <Portal.Host>
+            <FondoCapas>{children}</FondoCapas>
+          </Portal.Host>
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <Snackbar
+              key={aviso?.clave}
+              visible={visible}
+              onDismiss={() => setVisible(false)}
+              duration={aviso?.duracionMs ?? 4000}
+              style={[styles.snack, aviso?.error ? styles.error : null]}
+              testID="snackbar"
+              wrapperStyle={{ bottom: Math.max(0, margen - insetInferior) }}
+              action={{
+                label: aviso?.accion?.etiqueta ?? 'OK',
+                textColor: paleta.blanco,
+                // Paper's action is 38 high; 48 × 48 to touch, on the web too.
+                contentStyle: ACCION_48,
+                onPress: () => {
+                  setVisible(false);
+                  aviso?.accion?.alPulsar();
+                },
+              }}
+            >
+              {aviso?.mensaje ?? ''}
+            </Snackbar>
+          </View>
         </View>
-      </View>
+      </ProveedorCapas>
     </SnackbarContext.Provider>
   );
 }
@@ -105,6 +115,8 @@ export function useMargenSnackbar(px: number): void {
     return () => fijaMargenInferior(0);
   }, [px, fijaMargenInferior]);
 }
+
+const ACCION_48 = { ...BOTON_DIALOGO_48, minWidth: 48 };
 
 const styles = StyleSheet.create({
   pagina: { flex: 1 },

@@ -4,12 +4,18 @@ import {
   cloneElement,
   forwardRef,
   isValidElement,
+  useEffect,
+  useId,
+  useRef,
+  useState,
   type ComponentProps,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   Platform,
+  ScrollView,
   StyleSheet,
   View,
   type StyleProp,
@@ -19,6 +25,7 @@ import {
 import {
   ActivityIndicator,
   Button,
+  Dialog,
   Icon,
   Menu,
   Modal,
@@ -30,8 +37,12 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CapaModal } from './capas';
+import { primerEnfocable } from './foco';
 import { useTeclaAtras } from './hooks';
 import { conAlpha, paleta } from './paleta';
+import { useAlturaTeclado } from './teclado';
+import { BOTON_DIALOGO_48 } from './toque';
 
 type PropsCampo = ComponentProps<typeof TextInput> & { label: string };
 
@@ -161,6 +172,19 @@ export function FalloCarga({
   );
 }
 
+/** The widest a screen's content is drawn (a wide window, a tablet, landscape): centred. */
+export const ANCHO_MAXIMO = 840;
+
+/**
+ * The content style of a screen's scroll view: its full width up to `ANCHO_MAXIMO`, centred, so
+ * cards do not stretch and figures stay near their labels. The scroll bar stays at the edge.
+ */
+export const CONTENIDO_CENTRADO: ViewStyle = {
+  width: '100%',
+  maxWidth: ANCHO_MAXIMO,
+  alignSelf: 'center',
+};
+
 /** A white card with a thin outline, radius 16, no shadow. */
 export function Tarjeta({
   children,
@@ -188,16 +212,23 @@ type PropsMenu = Omit<ComponentProps<typeof Menu>, 'visible' | 'anchor' | 'onDis
  * A Paper Menu mounted only while open. An always-mounted Menu runs a closing animation when it
  * first appears (and after each close); a tap within that time leaves it "open" but never drawn.
  * It also takes Android's back while open: Paper's Menu closes on it without consuming it, so
- * the page under it would close too, or the app would quit.
+ * the page under it would close too, or the app would quit. Unmounted, Paper's own return of
+ * the focus to the button never runs: this does it (web), on the button drawn in its place.
  */
 export function MenuAlAbrir({ abierto, anchor, children, onDismiss, ...resto }: PropsMenu) {
   useTeclaAtras(abierto, onDismiss);
+  const caja = useRef<View>(null);
+  useFocoAlBoton(abierto, caja);
 
   if (!abierto) return anchor;
   return (
     <Menu
       visible
-      anchor={anchor}
+      anchor={
+        <View ref={caja} collapsable={false}>
+          {anchor}
+        </View>
+      }
       onDismiss={onDismiss}
       overlayAccessibilityLabel="Cerrar"
       {...resto}
@@ -212,14 +243,55 @@ export function MenuAlAbrir({ abierto, anchor, children, onDismiss, ...resto }: 
 }
 
 /**
- * A dialog drawn as Paper's Dialog draws it, with what that one leaves out: a Spanish name for
- * its backdrop (Paper's reads "Close modal" and takes no other), and on the web the browser's
- * back and Escape close it as Android's back does. Holds its own portal.
+ * When an open menu closes, the focus goes back to its button, if nothing else took it (a
+ * dialog the chosen item opened, a new screen). Closed, the menu is its bare button, drawn where
+ * Paper's wrapper of the open menu stood: it is found there, or by its name nearby.
+ */
+function useFocoAlBoton(abierto: boolean, caja: RefObject<View | null>): void {
+  useEffect(() => {
+    if (!abierto || Platform.OS !== 'web') return undefined;
+    const nodo = caja.current as unknown as HTMLElement | null;
+    const envoltura = nodo?.parentElement;
+    const padre = envoltura?.parentElement;
+    if (!nodo || !envoltura || !padre) return undefined;
+    const siguiente = envoltura.nextSibling;
+    const nombre = primerEnfocable(nodo)?.getAttribute('aria-label') ?? null;
+    return () => {
+      // Paper's portal drops the menu a moment later: focus still on one of its items is lost.
+      const ahora = document.activeElement;
+      const enOtraParte =
+        ahora && ahora !== document.body && ahora.isConnected && !ahora.closest('[role="menu"]');
+      if (!padre.isConnected || enOtraParte) return;
+      const lugar =
+        siguiente && siguiente.parentNode === padre ? siguiente.previousSibling : padre.lastChild;
+      const boton =
+        (lugar instanceof Element ? primerEnfocable(lugar) : null) ??
+        (nombre ? porNombre(padre, nombre) : null);
+      boton?.focus();
+    };
+  }, [abierto, caja]);
+}
+
+function porNombre(raiz: HTMLElement, nombre: string): HTMLElement | null {
+  const todos = Array.from(raiz.querySelectorAll<HTMLElement>('[aria-label]'));
+  return todos.find((e) => e.getAttribute('aria-label') === nombre) ?? null;
+}
+
+/**
+ * A dialog drawn as Paper's Dialog draws it, with what that one leaves out: it is a dialog
+ * (alertdialog for a question) for assistive technology, named by its `Dialog.Title`, with the
+ * focus moved in, kept in and handed back, and what lies behind hidden from the screen reader;
+ * a Spanish name for its backdrop (Paper's reads "Close modal"); on the web the browser's back
+ * and Escape close it as Android's back does. It stays above the on-screen keyboard, which
+ * Paper's portal knows nothing of: title and content scroll when they do not fit, the
+ * `Dialog.Actions` stay in sight. Holds its own portal.
  */
 export function Dialogo({
   visible,
   onDismiss,
   children,
+  alerta = false,
+  descripcion,
   style,
   testID,
 }: {
@@ -227,12 +299,38 @@ export function Dialogo({
   /** An outside tap, the back key or Escape. */
   onDismiss: () => void;
   children: ReactNode;
+  /** A question that needs an answer (a confirmation): alertdialog. */
+  alerta?: boolean;
+  /** nativeID of the text that states the question, which describes the dialog. */
+  descripcion?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   useTeclaAtras(visible, onDismiss, { escape: true });
   const { left, right } = useSafeAreaInsets();
   const { roundness, colors } = useTheme();
+  const teclado = useAlturaTeclado();
+  const idTitulo = useId();
+  const [titulo, fijaTitulo] = useState<View | null>(null);
+
+  const piezas = Children.toArray(children).filter(isValidElement);
+  const cuerpo = piezas
+    .filter((p) => p.type !== Dialog.Actions)
+    .map((hijo, i) => {
+      const p = hijo.props as { style?: StyleProp<ViewStyle> };
+      // The first piece keeps the top margin Paper's Dialog gives it; the title names the
+      // dialog and is where TalkBack starts.
+      const extra: Record<string, unknown> =
+        i === 0 ? { style: [styles.primeroDialogo, p.style] } : {};
+      if (hijo.type !== Dialog.Title) return cloneElement(hijo, extra);
+      return (
+        <TituloCapa key={hijo.key} fija={fijaTitulo}>
+          {cloneElement(hijo, { ...extra, nativeID: idTitulo } as Record<string, unknown>)}
+        </TituloCapa>
+      );
+    });
+  const acciones = piezas.filter((p) => p.type === Dialog.Actions);
+
   return (
     <Portal>
       <Modal
@@ -240,6 +338,7 @@ export function Dialogo({
         onDismiss={onDismiss}
         overlayAccessibilityLabel="Cerrar"
         testID={testID}
+        style={teclado > 0 ? { paddingBottom: teclado } : null}
         contentContainerStyle={[
           {
             borderRadius: 7 * roundness,
@@ -247,28 +346,187 @@ export function Dialogo({
             marginHorizontal: Math.max(left, right, 26),
           },
           styles.dialogo,
+          teclado > 0 ? styles.dialogoConTeclado : null,
           style,
         ]}
       >
-        {/* The first piece keeps the top margin Paper's Dialog gives it. */}
-        {Children.toArray(children).map((hijo, i) =>
-          i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(hijo)
-            ? cloneElement(hijo, { style: [styles.primeroDialogo, hijo.props.style] })
-            : hijo,
-        )}
+        <CapaModal
+          activa={visible}
+          rol={alerta ? 'alertdialog' : 'dialog'}
+          idTitulo={idTitulo}
+          idDescripcion={descripcion}
+          titulo={titulo}
+        >
+          <ScrollView
+            style={styles.cuerpoDialogo}
+            keyboardShouldPersistTaps="handled"
+            // Its size follows the keyboard: the focused field is scrolled back into sight.
+            testID={testID ? `${testID}-cuerpo` : undefined}
+          >
+            {cuerpo}
+          </ScrollView>
+          {acciones}
+        </CapaModal>
+      </Modal>
+    </Portal>
+  );
+}
+
+/**
+ * A dialog's or sheet's title as TalkBack finds it: one element it is sent to when the layer
+ * opens (Paper's Text hands out no view to send it to). The web moves the keyboard's focus
+ * instead, and keeps the title as it is.
+ */
+function TituloCapa({
+  fija,
+  children,
+}: {
+  fija: (v: View | null) => void;
+  children: ReactElement;
+}) {
+  if (Platform.OS === 'web') return children;
+  // The heading is this element now; the text inside is what it reads.
+  const texto = cloneElement(children, {
+    accessible: false,
+    accessibilityRole: undefined,
+  } as Record<string, unknown>);
+  return (
+    <View ref={fija} accessible accessibilityRole="header" collapsable={false}>
+      {texto}
+    </View>
+  );
+}
+
+/**
+ * A confirmation: a title, the question's text, "Cancelar" and a filled button in its colour.
+ * Answers true or false by its buttons, null when closed another way (outside tap, back, Escape).
+ */
+export function DialogoConfirmacion({
+  visible,
+  titulo,
+  texto,
+  confirma,
+  color,
+  onResponde,
+  testID,
+}: {
+  visible: boolean;
+  titulo: string;
+  texto: string;
+  /** The filled button's label. */
+  confirma: string;
+  color: string;
+  onResponde: (si: boolean | null) => void;
+  testID?: string;
+}) {
+  const idTexto = useId();
+  return (
+    <Dialogo
+      visible={visible}
+      alerta
+      descripcion={idTexto}
+      onDismiss={() => onResponde(null)}
+      style={styles.fondoBlanco}
+      testID={testID}
+    >
+      <Dialog.Title {...nivelTitulo(2)}>{titulo}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium" nativeID={idTexto}>
+          {texto}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onResponde(false)} contentStyle={BOTON_DIALOGO_48}>
+          Cancelar
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={color}
+          textColor={paleta.blanco}
+          onPress={() => onResponde(true)}
+          style={styles.botonConfirma}
+          contentStyle={BOTON_DIALOGO_48}
+        >
+          {confirma}
+        </Button>
+      </Dialog.Actions>
+    </Dialogo>
+  );
+}
+
+/**
+ * A bottom sheet: a dialog for assistive technology named by its heading, at the bottom edge
+ * (the bottom inset kept inside it); an outside tap, the back key and Escape close it.
+ */
+export function Hoja({
+  visible,
+  titulo,
+  onDismiss,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  titulo: string;
+  onDismiss: () => void;
+  children?: ReactNode;
+  testID?: string;
+}) {
+  useTeclaAtras(visible, onDismiss, { escape: true });
+  const { bottom } = useSafeAreaInsets();
+  const idTitulo = useId();
+  const [encabezado, fijaEncabezado] = useState<View | null>(null);
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel="Cerrar"
+        testID={testID}
+        style={styles.hojaFondo}
+        contentContainerStyle={[styles.hoja, { paddingBottom: 24 + bottom }]}
+      >
+        <CapaModal activa={visible} idTitulo={idTitulo} titulo={encabezado}>
+          <TituloCapa fija={fijaEncabezado}>
+            <Text
+              nativeID={idTitulo}
+              variant="titleMedium"
+              style={styles.hojaTitulo}
+              {...nivelTitulo(2)}
+            >
+              {titulo}
+            </Text>
+          </TituloCapa>
+          {children}
+        </CapaModal>
       </Modal>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  // Paper's Dialog keeps 44 above and below on Android, where its shadow would be clipped.
+  // Paper's Dialog keeps 44 above and below on Android, where its shadow would be clipped; with
+  // the keyboard up that room goes to the dialog. It shrinks to the room there is.
   dialogo: {
     elevation: 24,
     justifyContent: 'flex-start',
     marginVertical: Platform.OS === 'android' ? 44 : 0,
+    flexShrink: 1,
   },
+  dialogoConTeclado: { marginVertical: 8 },
+  cuerpoDialogo: { flexGrow: 0, flexShrink: 1 },
   primeroDialogo: { marginTop: 24 },
+  fondoBlanco: { backgroundColor: paleta.blanco },
+  botonConfirma: { paddingHorizontal: 8 },
+  // Paper's modal keeps the bottom inset as a margin, which left a strip of backdrop under a
+  // sheet: the sheet reaches the edge and keeps the inset inside instead.
+  hojaFondo: { justifyContent: 'flex-end', margin: 0, marginBottom: 0 },
+  hoja: {
+    backgroundColor: paleta.blanco,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 16,
+  },
+  hojaTitulo: { fontWeight: 'bold', paddingHorizontal: 20, marginBottom: 4 },
   fallo: { padding: 16, gap: 12, alignItems: 'flex-start' },
   falloTexto: { color: paleta.error, fontWeight: '600' },
   falloBoton: { borderColor: paleta.marca },

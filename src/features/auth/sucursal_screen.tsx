@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTeclaAtras } from '../../core/hooks';
 import { useSession, type Sucursal } from '../../core/session';
 import { paleta } from '../../core/paleta';
-import { Tarjeta } from '../../core/ui';
+import { CONTENIDO_CENTRADO, Tarjeta } from '../../core/ui';
 import { TOQUE_48 } from '../../core/toque';
 import {
   etiquetaPendientes,
@@ -74,7 +74,11 @@ export function SucursalScreen() {
           data={sucursales}
           keyExtractor={(s) => String(s.id)}
           // Edge to edge the list runs under the navigation bar: its end clears it.
-          contentContainerStyle={[styles.lista, { paddingBottom: 16 + insets.bottom }]}
+          contentContainerStyle={[
+            CONTENIDO_CENTRADO,
+            styles.lista,
+            { paddingBottom: 16 + insets.bottom },
+          ]}
           ItemSeparatorComponent={_Separador}
           ListHeaderComponent={
             resumen ? <_Total lineas={lineasTotal(sucursales, resumen)} /> : null

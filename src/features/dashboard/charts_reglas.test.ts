@@ -1,4 +1,7 @@
 import {
+  resumen30,
+  resumenHoras,
+  resumenPagos,
   PALETA_DONA,
   techoEje,
   barraEn,
@@ -233,5 +236,82 @@ describe('globoArriba: the tooltip keeps off the curve', () => {
     [5, 0, true],
   ])('value %d of ceiling %d → in the top band: %p', (valor, techo, arriba) => {
     expect(globoArriba(valor, techo)).toBe(arriba);
+  });
+});
+
+describe('what each chart says to a screen reader', () => {
+  // Figures and their units are joined by no-break spaces.
+  const n = (t: string) => t.replace(/(\d) (h|%)/g, '$1\u00A0$2');
+
+  it.each([
+    [
+      'the best hour and both totals',
+      [13, 14, 15],
+      [10_000, 12_340, 25_870.5],
+      [9_000, 11_000, 21_020],
+      n(
+        'Ventas por hora: la mayor a las 15 h, $25,870.50; total $48,210.50; en la comparación, total $41,020.00',
+      ),
+    ],
+    [
+      'of two equal hours, the first',
+      [9, 10],
+      [500, 500],
+      [0, 0],
+      n(
+        'Ventas por hora: la mayor a las 9 h, $500.00; total $1,000.00; en la comparación, total $0.00',
+      ),
+    ],
+    [
+      'hours without sales have no best one',
+      [9, 10],
+      [0, 0],
+      [300, 0],
+      'Ventas por hora: total $0.00; en la comparación, total $300.00',
+    ],
+  ])('hourly curve: %s', (_caso, horas, actual, anterior, texto) => {
+    expect(resumenHoras(horas, actual, anterior)).toBe(texto);
+  });
+
+  it.each([
+    [
+      'total, best day and last day, as the axis writes days',
+      ['2026-12-11', '2026-12-12', '2027-01-04'],
+      [1_000, 3_400, 1_200],
+      'Últimos 30 días: total $5,600.00, el mejor día 12/12 con $3,400.00, el último día 4/1 con $1,200.00',
+    ],
+    [
+      'the last day is the best: named once',
+      ['2026-12-11', '2026-12-12'],
+      [1_000, 3_400.25],
+      'Últimos 30 días: total $4,400.25, el mejor día 12/12 con $3,400.25',
+    ],
+    [
+      'a day that is no date is given as it came',
+      ['ayer', '2027-01-04'],
+      [900, 100],
+      'Últimos 30 días: total $1,000.00, el mejor día ayer con $900.00, el último día 4/1 con $100.00',
+    ],
+    ['no days', [], [], 'Últimos 30 días: total $0.00'],
+  ])('30-day bars: %s', (_caso, dias, ventas, texto) => {
+    expect(resumen30(dias, ventas)).toBe(texto);
+  });
+
+  it.each([
+    [
+      'each form with one decimal, in list order',
+      ['Efectivo', 'Tarjeta', 'Vales'],
+      [452, 401, 147],
+      n('Formas de pago: Efectivo 45.2 %, Tarjeta 40.1 %, Vales 14.7 %'),
+    ],
+    [
+      'forms without amount are left out, as in the donut',
+      ['Efectivo', 'Cortesía', 'Tarjeta'],
+      [1, 0, 2],
+      n('Formas de pago: Efectivo 33.3 %, Tarjeta 66.7 %'),
+    ],
+    ['nothing paid', ['Efectivo'], [0], 'Formas de pago: sin pagos'],
+  ])('payment donut: %s', (_caso, nombres, montos, texto) => {
+    expect(resumenPagos(nombres, montos)).toBe(texto);
   });
 });

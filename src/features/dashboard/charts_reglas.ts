@@ -2,6 +2,10 @@
 import { dinero } from '../../core/format';
 import { paleta } from '../../core/paleta';
 import { leeDia } from './periodo';
+import { unDecimal } from './reglas';
+
+// A figure and its unit stay on one line (as core/format keeps "$1.5 k" together).
+const NBSP = '\u00A0';
 
 /** Donut colours, in order, repeating after the eighth. */
 export const PALETA_DONA: readonly string[] = [
@@ -148,4 +152,58 @@ export function desvioGlobo(centro: number, w: number, limite: number): number {
 /** The tooltip of a point stays in the plot's top band unless the point itself is up there. */
 export function globoArriba(valor: number, techo: number): boolean {
   return !(techo > 0 && valor / techo > 0.5);
+}
+
+// --- What each chart says to a screen reader -----------------------------------------------
+
+function _suma(valores: readonly number[]): number {
+  return valores.reduce((a, v) => a + (Number.isFinite(v) ? v : 0), 0);
+}
+
+/** The index of the largest value above 0 (the first of equals), or -1. */
+function _mayor(valores: readonly number[]): number {
+  let mejor = -1;
+  valores.forEach((v, i) => {
+    if (v > 0 && (mejor < 0 || v > (valores[mejor] ?? 0))) mejor = i;
+  });
+  return mejor;
+}
+
+/** The hourly curve as one text: its best hour, its total and the comparison's total. */
+export function resumenHoras(
+  horas: readonly number[],
+  actual: readonly number[],
+  anterior: readonly number[],
+): string {
+  const i = _mayor(actual);
+  const mayor = i < 0 ? '' : `la mayor a las ${horas[i] ?? 0}${NBSP}h, ${dinero(actual[i] ?? 0)}; `;
+  return (
+    `Ventas por hora: ${mayor}total ${dinero(_suma(actual))}; ` +
+    `en la comparación, total ${dinero(_suma(anterior))}`
+  );
+}
+
+/** The 30-day bars as one text: the total, the best day and the last one. */
+export function resumen30(dias: readonly string[], ventas: readonly number[]): string {
+  const dia = (i: number) => etiquetaDia(dias[i] ?? '') || (dias[i] ?? '');
+  const partes = [`total ${dinero(_suma(ventas))}`];
+  const mejor = _mayor(ventas);
+  const ultimo = ventas.length - 1;
+  if (mejor >= 0) partes.push(`el mejor día ${dia(mejor)} con ${dinero(ventas[mejor] ?? 0)}`);
+  if (ultimo >= 0 && ultimo !== mejor) {
+    partes.push(`el último día ${dia(ultimo)} con ${dinero(ventas[ultimo] ?? 0)}`);
+  }
+  return `Últimos 30 días: ${partes.join(', ')}`;
+}
+
+/** The donut as one text: each payment form with its share, one decimal, in list order. */
+export function resumenPagos(nombres: readonly string[], montos: readonly number[]): string {
+  const total = _suma(montos);
+  const partes =
+    total > 0
+      ? seccionesDona(nombres, montos).map(
+          (s) => `${s.nombre} ${unDecimal((s.monto * 100) / total)}${NBSP}%`,
+        )
+      : [];
+  return `Formas de pago: ${partes.length > 0 ? partes.join(', ') : 'sin pagos'}`;
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderConApp } from '../../testing/render';
 import { LineChart } from 'react-native-gifted-charts';
 
-import { Barras30, CurvaHoras } from './charts_view';
+import { Barras30, CurvaHoras, Dona } from './charts_view';
 import { usaRelojDeGraficas } from '../../testing/reloj_graficas';
 
 usaRelojDeGraficas();
@@ -134,5 +134,43 @@ describe('CurvaHoras tooltip', () => {
     const { pointerConfig } = screen.UNSAFE_getByType(LineChart).props;
     expect(pointerConfig).toMatchObject({ autoAdjustPointerLabelPosition: false });
     expect(pointerConfig.pointerLabelComponent).toEqual(expect.any(Function));
+  });
+});
+
+describe('each chart is one image for TalkBack, which says its figures', () => {
+  it.each([
+    [
+      'the hourly curve',
+      <CurvaHoras key="c" horas={[13, 14]} actual={[100, 300]} anterior={[150, 0]} />,
+      'curva-horas',
+      'Ventas por hora: la mayor a las 14\u00A0h, $300.00; total $400.00; en la comparación, total $150.00',
+    ],
+    [
+      'the 30-day bars',
+      <Barras30 key="b" dias={dias} ventas={ventas} />,
+      'barras-30',
+      'Últimos 30 días: total $73,500.00, el mejor día 30/3 con $3,900.00',
+    ],
+    [
+      'the payment donut',
+      <Dona key="d" nombres={['Efectivo', 'Tarjeta']} montos={[1, 3]} />,
+      'dona',
+      'Formas de pago: Efectivo 25.0\u00A0%, Tarjeta 75.0\u00A0%',
+    ],
+  ])('%s', async (_caso, grafica, id, resumen) => {
+    renderConApp(grafica);
+    fireEvent(screen.getByTestId(id), 'layout', {
+      nativeEvent: { layout: { width: 354, height: 220 } },
+    });
+    await act(async () => {});
+    const imagen = screen.getByRole('image', { name: resumen });
+    expect(imagen.props.testID).toBe(id);
+    // The kit's own pressables inside are no elements of their own.
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    const tocables = screen.UNSAFE_root.findAll(
+      (n: { type: unknown; props: Record<string, unknown> }) =>
+        typeof n.type === 'string' && n.props.onClick !== undefined && n.props.accessible !== false,
+    );
+    expect(tocables).toHaveLength(0);
   });
 });

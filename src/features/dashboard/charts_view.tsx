@@ -16,6 +16,9 @@ import {
   globoArriba,
   izquierdaGlobo,
   muestraDia,
+  resumen30,
+  resumenHoras,
+  resumenPagos,
   seccionesDona,
   techoEje,
   textosTooltipHora,
@@ -37,6 +40,18 @@ const estiloEjeY = { color: paleta.tenue, fontSize: 10 } as const;
 // Horizontal space taken around a card's content: the list's and the card's paddings and the
 // card's border. Exact, so the measured width matches the first guess and nothing redraws.
 const MARGEN_TARJETA = 2 * 12 + 2 * 16 + 2 * 1;
+
+/**
+ * A chart for assistive technology: one image that says its figures. What the kit draws inside
+ * it is not read on its own, and nothing in it is a tab stop.
+ */
+function imagen(resumen: string) {
+  return {
+    accessible: true,
+    accessibilityRole: 'image',
+    accessibilityLabel: resumen,
+  } as const;
+}
 
 /** The width of the element: first estimated from the window, then measured; set only when it
  *  really changes, so measuring cannot loop. */
@@ -156,8 +171,10 @@ export const CurvaHoras = memo(function CurvaHoras({ horas, actual, anterior }: 
     [horas, actual, anterior, espacio, techo, plot],
   );
 
+  const resumen = useMemo(() => resumenHoras(horas, actual, anterior), [horas, actual, anterior]);
+
   return (
-    <View style={styles.curva} onLayout={onLayout} testID="curva-horas">
+    <View style={styles.curva} onLayout={onLayout} testID="curva-horas" {...imagen(resumen)}>
       {ancho > 0 ? (
         <LineChart
           data={datos.actual}
@@ -284,8 +301,16 @@ export const Barras30 = memo(function Barras30({ dias, ventas }: PropsBarras) {
       </View>
     ) : null;
 
+  const resumen = useMemo(() => resumen30(dias, ventas), [dias, ventas]);
+
   return (
-    <View style={styles.barras} onLayout={onLayout} testID="barras-30" {...marco}>
+    <View
+      style={styles.barras}
+      onLayout={onLayout}
+      testID="barras-30"
+      {...marco}
+      {...imagen(resumen)}
+    >
       {ancho > 0 ? (
         <>
           <BarChart
@@ -335,10 +360,11 @@ export const Dona = memo(function Dona({ nombres, montos }: PropsDona) {
     () => secciones.map((s) => ({ value: s.monto, color: s.color })),
     [secciones],
   );
+  const resumen = useMemo(() => resumenPagos(nombres, montos), [nombres, montos]);
   if (secciones.length === 0) return <SinDatos mensaje={SIN_DATOS} />;
   return (
     <View style={styles.dona}>
-      <View style={styles.donaGrafica} testID="dona">
+      <View style={styles.donaGrafica} testID="dona" {...imagen(resumen)}>
         <PieChart
           data={datos}
           donut

@@ -281,13 +281,14 @@ it('"Fechas" opens the range picker with its heading', async () => {
   expect(await screen.findByText('Jornadas del periodo')).toBeTruthy();
 });
 
-it('the range picker names both ends in Spanish, also when typing the days', async () => {
+it('the range picker names both ends in Spanish, also the typed days, whose fields say so', async () => {
   await abre();
   await contesta(0, reporte('A'), 'A');
   fireEvent.press(screen.getByText('Fechas'));
   fireEvent.press(await screen.findByLabelText('Escribir fecha'));
-  expect(await screen.findAllByText(/^Inicio\b/)).not.toHaveLength(0);
-  expect(screen.getAllByText(/^Fin\b/)).not.toHaveLength(0);
+  // The drawn label is the field's name too, with the format the mask expects.
+  expect(await screen.findByLabelText('Primera jornada (DD/MM/AAAA)')).toBeTruthy();
+  expect(screen.getByLabelText('Última jornada (DD/MM/AAAA)')).toBeTruthy();
   expect(screen.queryByText(/^(Start|End)\b/)).toBeNull();
 });
 

@@ -1,16 +1,25 @@
 // The dashboard tab as a bare view: the period chips, the frame with progress and error, the
 // report, the range picker and the Z-cut sheet, drawn from props; taps and choices are reported.
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, List, Modal, Portal, ProgressBar, Text } from 'react-native-paper';
+import { useCallback, useRef, useState } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, List, ProgressBar, Text } from 'react-native-paper';
 import { DatePickerModal, en, es, registerTranslation } from 'react-native-paper-dates';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LinearGradient } from 'expo-linear-gradient';
 
+import { useTabDentro } from '../../core/capas';
 import { Iconos } from '../../core/iconos';
 import { dinero } from '../../core/format';
 import { useTeclaAtras } from '../../core/hooks';
-import { FalloCarga, nivelTitulo } from '../../core/ui';
-import { paleta } from '../../core/paleta';
+import { CONTENIDO_CENTRADO, FalloCarga, Hoja } from '../../core/ui';
+import { conAlpha, paleta } from '../../core/paleta';
 import { contenidoReporte } from './reporte_view';
 import {
   PERIODOS_FIJOS,
@@ -21,6 +30,7 @@ import {
   type Dias,
 } from './periodo';
 import { ChipPeriodo } from './chip_periodo_view';
+import { bordesOcultos } from './reglas';
 import type { EstadoReporte } from './use_reporte';
 
 // The date picker's own texts, registered with the picker's chunk: the app speaks es-MX, with
@@ -30,6 +40,7 @@ registerTranslation('es-MX', es);
 registerTranslation('en', en);
 
 const PRIMER_DIA = new Date(2020, 0, 1);
+const TITULO_RANGO = 'Jornadas del periodo';
 
 export interface DashboardVistaProps extends EstadoReporte {
   rangoAbierto: boolean;
@@ -50,12 +61,12 @@ export interface DashboardVistaProps extends EstadoReporte {
 }
 
 export function DashboardVista(props: DashboardVistaProps) {
-  const insets = useSafeAreaInsets();
-  const { onRango, onCorte } = props;
-  // The browser's back closes them as Android's does; the picker's own modal already takes
-  // Escape, the sheet takes it here.
+  const { onRango } = props;
+  // The browser's back closes the picker as Android's does; its own modal already takes Escape
+  // (the sheet takes both itself).
   useTeclaAtras(props.rangoAbierto, () => onRango(null));
-  useTeclaAtras(props.hojaAbierta, () => onCorte(null), { escape: true });
+  // The picker's modal is named by its heading (web).
+  useTabDentro(props.rangoAbierto, `[role="dialog"][aria-label="${TITULO_RANGO}"]`);
   // Neither is drawn before it is first opened, which keeps them out of the first dashboard's
   // render; once opened they stay mounted, so they close with their own animation.
   const rangoMontado = useMontadoAlAbrir(props.rangoAbierto);
@@ -64,6 +75,7 @@ export function DashboardVista(props: DashboardVistaProps) {
     <View style={[styles.raiz, { backgroundColor: paleta.fondo }]}>
       <ScrollView
         testID="dashboard-lista"
+        contentContainerStyle={CONTENIDO_CENTRADO}
         refreshControl={
           <RefreshControl
             refreshing={props.refrescando}
@@ -73,7 +85,7 @@ export function DashboardVista(props: DashboardVistaProps) {
           />
         }
       >
-        <_Selector {...props} />
+        <SelectorPeriodos {...props} />
         {props.cargando ? (
           // Paper's bar is 100% high on the web; in the scroll view that is the whole report's
           // height, so a box of the line's own height holds it.
@@ -124,11 +136,12 @@ export function DashboardVista(props: DashboardVistaProps) {
           startDate={props.f1}
           endDate={props.f2}
           validRange={{ startDate: PRIMER_DIA, endDate: diaDeHoy() }}
-          label="Jornadas del periodo"
+          label={TITULO_RANGO}
           saveLabel="Aceptar"
-          // The library's own defaults for these two are English.
-          startLabel="Inicio"
-          endLabel="Fin"
+          // The library's own defaults for these two are English; they also name the typed
+          // date fields.
+          startLabel="Primera jornada"
+          endLabel="Última jornada"
           onDismiss={() => props.onRango(null)}
           onConfirm={({ startDate, endDate }) => {
             const f1 = startDate ? diaDeHoy(startDate) : null;
@@ -139,46 +152,36 @@ export function DashboardVista(props: DashboardVistaProps) {
       ) : null}
 
       {hojaMontada ? (
-        <Portal>
-          <Modal
-            visible={props.hojaAbierta}
-            onDismiss={() => props.onCorte(null)}
-            overlayAccessibilityLabel="Cerrar"
-            style={styles.hojaFondo}
-            contentContainerStyle={[
-              styles.hoja,
-              { backgroundColor: paleta.blanco, paddingBottom: 24 + insets.bottom },
-            ]}
-          >
-            <Text variant="titleMedium" style={styles.hojaTitulo} {...nivelTitulo(2)}>
-              Últimos cortes Z (fin de jornada)
-            </Text>
-            <ScrollView style={styles.hojaLista}>
-              {(props.cortes ?? []).map((c, i) => (
-                <List.Item
-                  key={i}
-                  title={c.titulo}
-                  description={c.subtitulo}
-                  onPress={() => props.onCorte(c.jornada)}
-                  accessibilityRole="button"
-                  left={(p) => (
-                    <Iconos
-                      name="receipt-text-outline"
-                      size={24}
-                      color={paleta.marca}
-                      style={[p.style, styles.hojaIcono]}
-                      accessible={false}
-                      importantForAccessibility="no"
-                      aria-hidden
-                    />
-                  )}
-                  right={() => <Text style={styles.hojaMonto}>{dinero(c.monto)}</Text>}
-                  accessibilityLabel={`${c.titulo}, ${c.subtitulo}, ${dinero(c.monto)}`}
-                />
-              ))}
-            </ScrollView>
-          </Modal>
-        </Portal>
+        <Hoja
+          visible={props.hojaAbierta}
+          titulo="Últimos cortes Z (fin de jornada)"
+          onDismiss={() => props.onCorte(null)}
+        >
+          <ScrollView style={styles.hojaLista}>
+            {(props.cortes ?? []).map((c, i) => (
+              <List.Item
+                key={i}
+                title={c.titulo}
+                description={c.subtitulo}
+                onPress={() => props.onCorte(c.jornada)}
+                accessibilityRole="button"
+                left={(p) => (
+                  <Iconos
+                    name="receipt-text-outline"
+                    size={24}
+                    color={paleta.marca}
+                    style={[p.style, styles.hojaIcono]}
+                    accessible={false}
+                    importantForAccessibility="no"
+                    aria-hidden
+                  />
+                )}
+                right={() => <Text style={styles.hojaMonto}>{dinero(c.monto)}</Text>}
+                accessibilityLabel={`${c.titulo}, ${c.subtitulo}, ${dinero(c.monto)}`}
+              />
+            ))}
+          </ScrollView>
+        </Hoja>
       ) : null}
     </View>
   );
@@ -192,49 +195,90 @@ function useMontadoAlAbrir(abierto: boolean): boolean {
   return montado || abierto;
 }
 
-function _Selector(props: DashboardVistaProps) {
+/**
+ * The period chips in one row that scrolls sideways. Where chips lie beyond an edge, the row
+ * fades out there, so the ones out of sight are known to be there. (It uses hooks: no leading
+ * underscore.)
+ */
+function SelectorPeriodos(props: DashboardVistaProps) {
+  const medidas = useRef({ x: 0, visible: 0, total: 0 });
+  const [bordes, setBordes] = useState({ izquierda: false, derecha: false });
+  const mide = useCallback((cambio: Partial<typeof medidas.current>) => {
+    Object.assign(medidas.current, cambio);
+    const { x, visible, total } = medidas.current;
+    const nuevos = bordesOcultos(x, visible, total);
+    setBordes((b) =>
+      b.izquierda === nuevos.izquierda && b.derecha === nuevos.derecha ? b : nuevos,
+    );
+  }, []);
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      // Never shrinks: a scroll view may shrink to nothing in a column, which the web build
-      // did to the chips while the first report was loading.
-      style={styles.filaChips}
-      contentContainerStyle={styles.chips}
-      keyboardShouldPersistTaps="handled"
-    >
-      {PERIODOS_FIJOS.map(({ periodo, etiqueta }) => (
+    <View style={styles.filaChips}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={32}
+        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) =>
+          mide({ x: e.nativeEvent.contentOffset.x })
+        }
+        onLayout={(e: LayoutChangeEvent) => mide({ visible: e.nativeEvent.layout.width })}
+        onContentSizeChange={(w: number) => mide({ total: w })}
+        testID="fila-chips"
+      >
+        {PERIODOS_FIJOS.map(({ periodo, etiqueta }) => (
+          <ChipPeriodo
+            key={periodo}
+            etiqueta={etiqueta}
+            marcado={props.periodo === periodo}
+            onPress={() => props.onPeriodo(periodo)}
+          />
+        ))}
         <ChipPeriodo
-          key={periodo}
-          etiqueta={etiqueta}
-          marcado={props.periodo === periodo}
-          onPress={() => props.onPeriodo(periodo)}
+          etiqueta={etiquetaFechas(props.periodo, props.f1, props.f2)}
+          icono="calendar-range"
+          marcado={props.periodo === Periodo.otro}
+          onPress={props.onFechas}
         />
-      ))}
-      <ChipPeriodo
-        etiqueta={etiquetaFechas(props.periodo, props.f1, props.f2)}
-        icono="calendar-range"
-        marcado={props.periodo === Periodo.otro}
-        onPress={props.onFechas}
-      />
-      <ChipPeriodo etiqueta="Cortes Z" icono="receipt-text-outline" onPress={props.onCortesZ} />
-    </ScrollView>
+        <ChipPeriodo etiqueta="Cortes Z" icono="receipt-text-outline" onPress={props.onCortesZ} />
+      </ScrollView>
+      {bordes.izquierda ? <_Fundido lado="izquierda" /> : null}
+      {bordes.derecha ? <_Fundido lado="derecha" /> : null}
+    </View>
+  );
+}
+
+/** The fade at an edge of the chip row: drawn only, never touched or read. */
+function _Fundido({ lado }: { lado: 'izquierda' | 'derecha' }) {
+  const colores = [conAlpha(paleta.fondo, 0), paleta.fondo] as const;
+  return (
+    <LinearGradient
+      colors={lado === 'derecha' ? colores : [colores[1], colores[0]]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      pointerEvents="none"
+      style={[styles.fundido, lado === 'derecha' ? styles.fundidoDerecha : styles.fundidoIzquierda]}
+      testID={`fundido-${lado}`}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    />
   );
 }
 
 const styles = StyleSheet.create({
   raiz: { flex: 1 },
+  // Never shrinks: a scroll view may shrink to nothing in a column, which the web build did to
+  // the chips while the first report was loading.
   filaChips: { flexGrow: 0, flexShrink: 0 },
+  fundido: { position: 'absolute', top: 0, bottom: 0, width: 40 },
+  fundidoDerecha: { right: 0 },
+  fundidoIzquierda: { left: 0 },
   // Each chip's touch area is 48 high around its 32-high face.
   chips: { paddingHorizontal: 12, paddingVertical: 2, gap: 8 },
   progreso: { height: 2 },
   error: { color: paleta.error, fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
   espera: { marginVertical: 48, alignSelf: 'center' },
-  // Paper's modal keeps the bottom inset as a margin, which left a strip of backdrop under the
-  // sheet: the sheet reaches the edge and keeps the inset inside instead.
-  hojaFondo: { justifyContent: 'flex-end', margin: 0, marginBottom: 0 },
-  hoja: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 16 },
-  hojaTitulo: { fontWeight: 'bold', paddingHorizontal: 20, marginBottom: 4 },
   hojaLista: { maxHeight: 420 },
   hojaIcono: { alignSelf: 'center' },
   hojaMonto: { fontWeight: 'bold', alignSelf: 'center' },

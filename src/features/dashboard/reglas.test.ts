@@ -1,6 +1,7 @@
 import { paleta } from '../../core/paleta';
 import { reporteRico, reporteRoto } from './fixtures';
 import {
+  bordesOcultos,
   anchoTile,
   columnasGrid,
   detalleTipo,
@@ -248,5 +249,21 @@ describe('textoResumen', () => {
     ],
   ])('%s', (_caso, sucursal, reporte, texto) => {
     expect(textoResumen(sucursal, reporte)).toBe(texto);
+  });
+});
+
+describe('bordesOcultos', () => {
+  it.each([
+    // x, visible, total: hidden at the left, at the right
+    [0, 412, 560, false, true],
+    [148, 412, 560, true, false],
+    [60, 412, 560, true, true],
+    [0, 412, 412, false, false],
+    // Wider than its chips (a tablet): nothing hidden.
+    [0, 800, 560, false, false],
+    // Half a pixel off either end, from rounding, is no hidden chip.
+    [0.5, 412, 413, false, false],
+  ])('at %p with %p of %p in sight: left %p, right %p', (x, visible, total, izq, der) => {
+    expect(bordesOcultos(x, visible, total)).toEqual({ izquierda: izq, derecha: der });
   });
 });

@@ -288,3 +288,15 @@ export function textoResumen(sucursal: string, reporte: JsonMap): string {
     `Descuentos: ${dinero(asDouble(p.descuentos))}`,
   ].join('\n');
 }
+
+/**
+ * Which edges of a row that scrolls sideways hide part of it: scrolled `x` from its start, with
+ * `visible` of its `total` width in sight. A pixel's slack absorbs rounding.
+ */
+export function bordesOcultos(
+  x: number,
+  visible: number,
+  total: number,
+): { izquierda: boolean; derecha: boolean } {
+  return { izquierda: x > 1, derecha: x + visible < total - 1 };
+}

@@ -1,12 +1,18 @@
 // The discount tab as a bare view: it draws what it is given and reports taps.
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Dialog, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, Divider, Text } from 'react-native-paper';
 
 import { Iconos } from '../../core/iconos';
 import { dinero, fechaHora } from '../../core/format';
 import { conAlpha, paleta } from '../../core/paleta';
 import { ESPACIO_SNACKBAR } from '../../core/snackbar';
-import { Dialogo, FalloCarga, nivelTitulo, Tarjeta } from '../../core/ui';
+import {
+  CONTENIDO_CENTRADO,
+  DialogoConfirmacion,
+  FalloCarga,
+  nivelTitulo,
+  Tarjeta,
+} from '../../core/ui';
 import {
   estadoRespuesta,
   lineaEspera,
@@ -67,7 +73,7 @@ export function DescuentosVista(props: DescuentosVistaProps) {
       ) : (
         <ScrollView
           testID="lista-descuentos"
-          contentContainerStyle={styles.contenido}
+          contentContainerStyle={[CONTENIDO_CENTRADO, styles.contenido]}
           refreshControl={
             <RefreshControl
               refreshing={props.refrescando}
@@ -299,32 +305,15 @@ function _DialogoConfirmacion({
   const { titulo, cuerpo } = textosConfirmacion(confirmacion.solicitud, confirmacion.accion);
   const autoriza = confirmacion.accion === 'A';
   return (
-    <Dialogo
+    <DialogoConfirmacion
       visible
-      onDismiss={() => onCierra(null)}
-      style={styles.dialogo}
+      titulo={titulo}
+      texto={cuerpo}
+      confirma={autoriza ? 'Autorizar' : 'Rechazar'}
+      color={autoriza ? paleta.exito : paleta.error}
+      onResponde={onCierra}
       testID="dialogo-confirmacion"
-    >
-      <Dialog.Title {...nivelTitulo(2)}>{titulo}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{cuerpo}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onCierra(false)} contentStyle={styles.contenidoBotonDialogo}>
-          Cancelar
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={autoriza ? paleta.exito : paleta.error}
-          textColor={paleta.blanco}
-          onPress={() => onCierra(true)}
-          style={styles.botonDialogo}
-          contentStyle={styles.contenidoBotonDialogo}
-        >
-          {autoriza ? 'Autorizar' : 'Rechazar'}
-        </Button>
-      </Dialog.Actions>
-    </Dialogo>
+    />
   );
 }
 
@@ -358,7 +347,8 @@ const styles = StyleSheet.create({
   valorEnfatizado: { fontSize: 16, fontWeight: '800' },
   botones: { flexDirection: 'row', gap: 12, marginTop: 12 },
   boton: { flex: 1 },
-  contenidoBoton: { minHeight: 46 },
+  // 48 to touch, on the web too.
+  contenidoBoton: { minHeight: 48 },
   autorizaOcupada: { backgroundColor: conAlpha(paleta.exito, 60) },
   textoBlanco: { color: paleta.blanco },
   contestada: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
@@ -366,7 +356,4 @@ const styles = StyleSheet.create({
   negrita: { fontWeight: 'bold' },
   pequeno: { fontSize: 12, color: paleta.tenue },
   nota: { fontSize: 12, color: paleta.tenue, marginTop: 24 },
-  dialogo: { backgroundColor: paleta.blanco },
-  botonDialogo: { paddingHorizontal: 8 },
-  contenidoBotonDialogo: { minHeight: 48 },
 });

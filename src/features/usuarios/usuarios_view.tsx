@@ -4,8 +4,6 @@ import { createContext, memo, startTransition, useContext, useMemo, useState } f
 import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
-  Dialog,
   FAB,
   Icon,
   Text,
@@ -16,8 +14,8 @@ import {
 
 import { conAlpha, paleta } from '../../core/paleta';
 import { ESPACIO_SNACKBAR } from '../../core/snackbar';
-import { BOTON_DIALOGO_48 } from '../../core/toque';
-import { CampoTexto, Dialogo, FalloCarga, ICONO_DECORATIVO, nivelTitulo } from '../../core/ui';
+import { ICONO_CAMPO_48 } from '../../core/toque';
+import { CampoTexto, DialogoConfirmacion, FalloCarga, ICONO_DECORATIVO } from '../../core/ui';
 import { FILA } from './filas';
 import { ListaUsuarios } from './lista_usuarios';
 import type { Usuario } from './usuario';
@@ -206,6 +204,7 @@ function CajaBusqueda({
           <TextInput.Icon
             icon="close"
             accessibilityLabel="Borrar búsqueda"
+            style={ICONO_CAMPO_48}
             forceTextInputFocus={false}
             onPress={() => cambia('')}
           />
@@ -290,33 +289,14 @@ function _DialogoBaja({
   onResponde: (si: boolean) => void;
 }) {
   return (
-    <Dialogo
+    <DialogoConfirmacion
       visible={visible}
-      onDismiss={() => onResponde(false)}
-      style={{ backgroundColor: paleta.blanco }}
-    >
-      <Dialog.Title {...nivelTitulo(2)}>¿Dar de baja?</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">
-          {usuario?.nombre} ya no podrá entrar a esta sucursal. Puedes reactivarlo después
-          editándolo y eligiendo un perfil.
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onResponde(false)} contentStyle={BOTON_DIALOGO_48}>
-          Cancelar
-        </Button>
-        <Button
-          mode="contained"
-          contentStyle={BOTON_DIALOGO_48}
-          buttonColor={paleta.error}
-          textColor={paleta.blanco}
-          onPress={() => onResponde(true)}
-        >
-          Dar de baja
-        </Button>
-      </Dialog.Actions>
-    </Dialogo>
+      titulo="¿Dar de baja?"
+      texto={`${usuario?.nombre ?? ''} ya no podrá entrar a esta sucursal. Puedes reactivarlo después editándolo y eligiendo un perfil.`}
+      confirma="Dar de baja"
+      color={paleta.error}
+      onResponde={(si) => onResponde(si === true)}
+    />
   );
 }
 
