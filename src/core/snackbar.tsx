@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -13,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FondoCapas, PilaCapas, ProveedorCapas } from './capas';
 import { paleta } from './paleta';
+import { useAlturaTeclado } from './teclado';
 import { BOTON_DIALOGO_48 } from './toque';
 
 export interface OpcionesAviso {
@@ -25,8 +27,17 @@ export interface OpcionesAviso {
 
 export interface SnackbarHost {
   muestra(mensaje: string, opciones?: OpcionesAviso): void;
-  /** Lifts the snack bar above a bar at the bottom (the shell's navigation). */
-  fijaMargenInferior(px: number): void;
+  /**
+   * A margin that lifts the snack bar above a bar at the bottom (the shell's navigation) while
+   * its owner is shown. The newest owner's margin holds, so a page that covers the shell and has
+   * no bar of its own asks for 0 and gets the bottom until it goes.
+   */
+  margenInferior(): MargenSnackbar;
+}
+
+export interface MargenSnackbar {
+  fija(px: number): void;
+  quita(): void;
 }
 
 const SnackbarContext = createContext<SnackbarHost | null>(null);
@@ -53,15 +64,35 @@ export function SnackbarProvider({ children }: { children?: ReactNode }) {
   const [aviso, setAviso] = useState<Aviso | null>(null);
   const [visible, setVisible] = useState(false);
   const [margen, setMargen] = useState(0);
+  const margenes = useRef<{ px: number }[]>([]);
   // Paper's Snackbar already keeps the bottom inset, and a bottom bar's measured height holds
   // that inset too: counted once.
   const { bottom: insetInferior } = useSafeAreaInsets();
+  // The keyboard covers any bottom bar: a snack bar shown while it is up sits on it instead.
+  const teclado = useAlturaTeclado();
 
   const muestra = useCallback((mensaje: string, opciones: OpcionesAviso = {}) => {
     setAviso((previo) => ({ ...opciones, mensaje, clave: (previo?.clave ?? 0) + 1 }));
     setVisible(true);
   }, []);
-  const host = useMemo(() => ({ muestra, fijaMargenInferior: setMargen }), [muestra]);
+  const margenInferior = useCallback((): MargenSnackbar => {
+    const pila = margenes.current;
+    const entrada = { px: 0 };
+    pila.push(entrada);
+    const aplica = () => setMargen(pila.at(-1)?.px ?? 0);
+    return {
+      fija(px) {
+        entrada.px = px;
+        aplica();
+      },
+      quita() {
+        const i = pila.indexOf(entrada);
+        if (i >= 0) pila.splice(i, 1);
+        aplica();
+      },
+    };
+  }, []);
+  const host = useMemo(() => ({ muestra, margenInferior }), [muestra, margenInferior]);
   // The dialogs and sheets in this provider's portals, and the screens they cover.
   const [capas] = useState(() => new PilaCapas());
 
@@ -80,7 +111,7 @@ export function SnackbarProvider({ children }: { children?: ReactNode }) {
               duration={aviso?.duracionMs ?? 4000}
               style={[styles.snack, aviso?.error ? styles.error : null]}
               testID="snackbar"
-              wrapperStyle={{ bottom: Math.max(0, margen - insetInferior) }}
+              wrapperStyle={{ bottom: Math.max(0, margen - insetInferior, teclado) }}
               action={{
                 label: aviso?.accion?.etiqueta ?? 'OK',
                 textColor: paleta.blanco,
@@ -107,13 +138,22 @@ export function useSnackbar(): SnackbarHost {
   return host;
 }
 
-/** While the caller is mounted, snack bars float `px` higher (above its bottom bar). */
+/**
+ * While the caller is mounted, snack bars float `px` higher (above its bottom bar); 0 from a
+ * page drawn over such a bar puts them back at the bottom until the page goes.
+ */
 export function useMargenSnackbar(px: number): void {
-  const { fijaMargenInferior } = useSnackbar();
+  const { margenInferior } = useSnackbar();
+  const [margen, fijaMargen] = useState<MargenSnackbar | null>(null);
+  // Taken once per owner, so a change of `px` keeps its place among the owners.
   useEffect(() => {
-    fijaMargenInferior(px);
-    return () => fijaMargenInferior(0);
-  }, [px, fijaMargenInferior]);
+    const m = margenInferior();
+    fijaMargen(m);
+    return () => m.quita();
+  }, [margenInferior]);
+  useEffect(() => {
+    margen?.fija(px);
+  }, [margen, px]);
 }
 
 const ACCION_48 = { ...BOTON_DIALOGO_48, minWidth: 48 };

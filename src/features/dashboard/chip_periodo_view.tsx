@@ -1,5 +1,6 @@
-// A period chip: drawn 32 high like Paper's outlined chip, inside a touch area 48 high that the
-// web build has too (react-native-web ignores hitSlop), with its marked state read out.
+// A period chip: drawn at least 32 high like Paper's outlined chip (taller when the system's font
+// is larger), inside a touch area at least 48 high that the web build has too (react-native-web
+// ignores hitSlop), with its marked state read out.
 import { I18nManager, Platform, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -72,7 +73,8 @@ const TEXTO = {
 const styles = StyleSheet.create({
   toque: { minHeight: 48, justifyContent: 'center', borderRadius: 8 },
   chip: {
-    height: 32,
+    minHeight: 32,
+    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
