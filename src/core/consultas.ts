@@ -1,15 +1,16 @@
 // The cache of the server's replies (TanStack Query): one client for the app, in memory only and
 // emptied when the session leaves its branch. It never asks the server on its own (no retries,
 // no refetch on focus, reconnection or mount unless a screen says so), so each screen keeps its
-// own timing; the online manager follows the platform.
+// own timing; the focus and online managers follow the platform.
 import {
   MutationCache,
   QueryCache,
   QueryClient,
+  focusManager,
   onlineManager,
   type QueryKey,
 } from '@tanstack/react-query';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { ApiException, MENSAJE_SIN_CONEXION, MENSAJE_TIEMPO } from './api';
 import { EstadoSesion, type SessionController } from './session';
@@ -37,12 +38,23 @@ function alFallar(e: unknown): void {
 
 let gestoresListos = false;
 
-/** The phone has no online events of its own (the web keeps the library's online and offline
- *  listener): the replies above tell. */
+/**
+ * The focus manager follows AppState on the phone (the web keeps the library's page-visibility
+ * listener, and its online and offline events); the phone has no online events of its own.
+ */
 function preparaGestores(): void {
   if (gestoresListos) return;
   gestoresListos = true;
-  if (Platform.OS !== 'web') onlineManager.setEventListener(() => undefined);
+  if (Platform.OS === 'web') return;
+  focusManager.setEventListener((alEnfocar) => {
+    const sub = AppState.addEventListener('change', (estado) => alEnfocar(estado === 'active'));
+    return () => {
+      sub.remove();
+      // With the app's root gone, a new one starts from the platform's next change.
+      focusManager.setFocused(undefined);
+    };
+  });
+  onlineManager.setEventListener(() => undefined);
 }
 
 export function creaClienteConsultas(): QueryClient {
@@ -92,4 +104,11 @@ export function recarga(cliente: QueryClient, queryKey: QueryKey): Promise<void>
     () => undefined,
     () => undefined,
   );
+}
+
+/** Runs `accion` each time the app comes back to the foreground; gives the way to stop. */
+export function alVolverAlFrente(accion: () => void): () => void {
+  return focusManager.subscribe((enfocada) => {
+    if (enfocada) accion();
+  });
 }
