@@ -1,5 +1,4 @@
 // Shared setup for the rendering tests.
-import { notifyManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 
 // findBy/waitFor wait on a real local server and on lazily loaded screens, whose first
@@ -30,12 +29,4 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureFirstChildLayout: jest.fn(ventana),
     measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 100 })),
   };
-});
-
-// The reply cache tells the screens of a change on a zero-delay timeout. Under a test's fake
-// clock that timeout would wait for the test to move the clock, while the local server's replies
-// come in real time: the cache keeps the real one.
-const temporizadorReal = setTimeout;
-notifyManager.setScheduler((avisa) => {
-  temporizadorReal(avisa, 0);
 });

@@ -7,6 +7,7 @@ import {
   QueryCache,
   QueryClient,
   focusManager,
+  notifyManager,
   onlineManager,
   type QueryKey,
 } from '@tanstack/react-query';
@@ -45,6 +46,11 @@ let gestoresListos = false;
 function preparaGestores(): void {
   if (gestoresListos) return;
   gestoresListos = true;
+  // A change reaches the screens at the end of the current turn, not on a zero-delay timer
+  // behind whatever else is due (the library's default).
+  notifyManager.setScheduler((avisa) => {
+    void Promise.resolve().then(avisa);
+  });
   if (Platform.OS === 'web') return;
   focusManager.setEventListener((alEnfocar) => {
     const sub = AppState.addEventListener('change', (estado) => alEnfocar(estado === 'active'));
