@@ -36,6 +36,9 @@ import { useTeclaAtras } from './hooks';
 import { IndicadorCarga } from './indicador_carga';
 import { conAlpha, paleta } from './paleta';
 
+/** Room a screen's floating button takes above the bottom bar (56 high, 16 from the edge). */
+export const ESPACIO_FAB = 72;
+
 type PropsCampo = ComponentProps<typeof TextInput> & { label: string };
 
 /** An outlined field on white, radius 12; its label is also its accessibility label. */

@@ -17,14 +17,18 @@ import {
 import { conAlpha, paleta } from '../../core/paleta';
 import { ESPACIO_SNACKBAR } from '../../core/snackbar';
 import { BOTON_DIALOGO_48 } from '../../core/toque';
-import { CampoTexto, Dialogo, FalloCarga, ICONO_DECORATIVO, nivelTitulo } from '../../core/ui';
+import {
+  CampoTexto,
+  Dialogo,
+  ESPACIO_FAB,
+  FalloCarga,
+  ICONO_DECORATIVO,
+  nivelTitulo,
+} from '../../core/ui';
 import { FILA } from './filas';
 import { ListaUsuarios } from './lista_usuarios';
 import type { Usuario } from './usuario';
 import type { AccionUsuario } from './reglas';
-
-/** Room the floating button takes above the bottom bar (56 high, 16 from the edge). */
-export const ESPACIO_FAB = 72;
 
 const PISTA_BUSQUEDA = 'Buscar por nombre, correo o perfil';
 
