@@ -56,15 +56,15 @@ test('the user form and its drop-down: back closes the top one only, then the fo
   await page.getByRole('tab', { name: 'Usuarios' }).click();
   await expect(page.getByText(/^Activos \(\d+\)$/)).toBeVisible();
   const titulo = page.getByText('Nuevo usuario', { exact: true });
-  const perfil = boton(page, 'Perfil en la sucursal');
+  const perfil = page.getByRole('button', { name: /^Perfil en la sucursal, / });
 
   await boton(page, 'Nuevo').click();
   await expect(titulo).toBeVisible();
   await perfil.click();
-  await expect(page.getByRole('menuitem', { name: 'Cajero', exact: true })).toBeVisible();
+  await expect(page.getByRole('menuitemradio', { name: 'Cajero', exact: true })).toBeVisible();
   await expect.poll(() => capas(page)).toBe(2);
   await atras(page);
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page.getByRole('menuitemradio')).toHaveCount(0);
   await expect(titulo).toBeVisible();
   await atras(page);
   await expect(titulo).toHaveCount(0);
@@ -77,7 +77,7 @@ test('the user form and its drop-down: back closes the top one only, then the fo
   // A choice closes the drop-down by itself: the next back closes the form, not a stale entry.
   await boton(page, 'Nuevo').click();
   await perfil.click();
-  await page.getByRole('menuitem', { name: 'Cajero', exact: true }).click();
+  await page.getByRole('menuitemradio', { name: 'Cajero', exact: true }).click();
   await expect(perfil).toContainText('Cajero');
   await expect.poll(() => capas(page)).toBe(1);
   await atras(page);

@@ -45,8 +45,8 @@ const arriba = (l: Locator) =>
   });
 
 async function eligePerfil(page: Page, rol: string) {
-  await page.getByRole('button', { name: 'Perfil en la sucursal', exact: true }).click();
-  await page.getByRole('menuitem', { name: rol, exact: true }).click();
+  await page.getByRole('button', { name: /^Perfil en la sucursal, / }).click();
+  await page.getByRole('menuitemradio', { name: rol, exact: true }).click();
 }
 
 test('creates a user and finds it in the list', async ({ page }) => {
@@ -147,15 +147,14 @@ test('a refused save stays on the form with what was typed', async ({ page }) =>
   await expect(campo(page, 'Nombre completo')).toHaveValue('Otro Carlos');
   await expect(campo(page, 'Correo (con él inicia sesión)')).toHaveValue('admin@tarvi.mx');
   await expect(campo(page, 'No. empleado')).toHaveValue('77');
-  const perfil = page.getByRole('button', { name: 'Perfil en la sucursal', exact: true });
+  const perfil = page.getByRole('button', { name: 'Perfil en la sucursal, Mesero', exact: true });
   await expect(perfil).toContainText('Mesero');
-  await expect(perfil).toHaveAccessibleDescription('Mesero');
 
   // The drop-down closes on its own (Escape here, back on the phone); the page stays.
   await perfil.click();
-  await expect(page.getByRole('menuitem', { name: 'Cajero', exact: true })).toBeVisible();
+  await expect(page.getByRole('menuitemradio', { name: 'Cajero', exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page.getByRole('menuitemradio')).toHaveCount(0);
   await expect(page.getByText('Nuevo usuario', { exact: true })).toBeVisible();
 });
 

@@ -27,6 +27,7 @@ import {
   ActivityIndicator,
   Button,
   Dialog,
+  HelperText,
   Icon,
   Menu,
   Modal,
@@ -73,27 +74,16 @@ export const CampoTexto = forwardRef<RNTextInput, PropsCampo>(function CampoText
 
 /**
  * A choice among texts drawn as an outlined field with an arrow; a press opens the options
- * under it, as wide as the field. A screen reader hears the label, then the chosen option (or
- * `sinValor`), and whether the options are open.
+ * under it, as wide as the field. A screen reader hears the label with the chosen option (or
+ * `sinValor`) as the field's name, whether the options are open, and, in the open list, which
+ * option is the chosen one. The ref is the pressable field, to take the focus.
  */
-export function CampoSeleccion({
-  label,
-  opciones,
-  valor,
-  onCambia,
-  error = false,
-  sinValor = 'Sin elegir',
-}: {
-  label: string;
-  opciones: readonly string[];
-  valor: string | null;
-  onCambia: (valor: string) => void;
-  error?: boolean;
-  sinValor?: string;
-}) {
+export const CampoSeleccion = forwardRef<View, PropsSeleccion>(function CampoSeleccion(
+  { label, opciones, valor, onCambia, error, sinValor = 'Sin elegir' },
+  ref,
+) {
   const [abierto, setAbierto] = useState(false);
   const [ancho, setAncho] = useState(0);
-  const idValor = useId();
   return (
     <MenuAlAbrir
       abierto={abierto}
@@ -102,28 +92,35 @@ export function CampoSeleccion({
       contentStyle={ancho > 0 ? { width: ancho } : null}
       anchor={
         <Pressable
+          ref={ref}
           accessibilityRole="button"
-          accessibilityLabel={label}
-          // Read after the label, so a screen reader announces the chosen option; a value text
-          // is not allowed on a web button, which reads it as its description.
-          accessibilityValue={{ text: valor ?? sinValor }}
-          aria-describedby={Platform.OS === 'web' ? idValor : undefined}
-          accessibilityState={{ expanded: abierto }}
+          // "Perfil en la sucursal, Mesero": the chosen option is part of the name, so it is
+          // heard wherever the name is (TalkBack, the web's button, a list of form controls).
+          accessibilityLabel={`${label}, ${valor ?? sinValor}`}
+          aria-expanded={abierto}
+          aria-haspopup="menu"
+          {...propsError(error)}
           onPress={() => setAbierto(true)}
           onLayout={(e) => setAncho(e.nativeEvent.layout.width)}
         >
-          {/* The box only draws the field; the press and the label belong to the Pressable. */}
+          {/* The box only draws the field; the press and the name belong to the Pressable. */}
           <View pointerEvents="none" aria-hidden>
             <CampoTexto
               label={label}
               accessibilityLabel={undefined}
               value={valor ?? ''}
               editable={false}
-              error={error}
+              error={!!error}
               // A text in place of an input, and the arrow drawn beside it: no second control
-              // inside the button.
-              render={({ style, value }) => (
-                <Text style={[style, styles.valorSeleccion]} numberOfLines={1}>
+              // inside the button. The text reports its layout as the input would: Paper sizes
+              // the label from it, and cut it to "Pe…" while it had none.
+              render={({ style, value, onLayout }) => (
+                <Text
+                  style={[style, styles.valorSeleccion]}
+                  numberOfLines={1}
+                  onLayout={onLayout}
+                  testID="campo-seleccion-valor"
+                >
                   {value}
                 </Text>
               )}
@@ -131,21 +128,15 @@ export function CampoSeleccion({
             <View style={styles.flechaSeleccion}>
               <Icon source="menu-down" size={24} color={paleta.tenue} />
             </View>
-            {Platform.OS === 'web' ? (
-              <Text nativeID={idValor} style={styles.oculto}>
-                {valor ?? sinValor}
-              </Text>
-            ) : null}
           </View>
         </Pressable>
       }
     >
       {opciones.map((o) => (
-        <Menu.Item
+        <_OpcionSeleccion
           key={o}
-          title={o}
-          leadingIcon={o === valor ? 'check' : undefined}
-          accessibilityState={{ selected: o === valor }}
+          texto={o}
+          elegida={o === valor}
           onPress={() => {
             setAbierto(false);
             onCambia(o);
@@ -153,6 +144,80 @@ export function CampoSeleccion({
         />
       ))}
     </MenuAlAbrir>
+  );
+});
+
+interface PropsSeleccion {
+  label: string;
+  opciones: readonly string[];
+  valor: string | null;
+  onCambia: (valor: string) => void;
+  /** Its check's message, shown by the caller: the field is drawn in red and described by it. */
+  error?: MensajeError;
+  sinValor?: string;
+}
+
+const WEB = Platform.OS === 'web';
+
+/** A field's check's message, and the id of the element that shows it. */
+export interface MensajeError {
+  id: string;
+  texto: string;
+}
+
+/**
+ * What makes a field invalid and described by its message for assistive technology: on the
+ * web aria-invalid and aria-describedby; TalkBack has neither for a React Native view, so there
+ * the message is the field's hint, read after its name.
+ */
+export function propsError(mensaje: MensajeError | undefined) {
+  if (!mensaje) return {};
+  return WEB
+    ? { 'aria-invalid': true, 'aria-describedby': mensaje.id }
+    : { accessibilityHint: mensaje.texto };
+}
+
+/** A field's check's message under it, with the id the field is described by. */
+export function MensajeCampo({ mensaje }: { mensaje: MensajeError }) {
+  return (
+    <HelperText type="error" visible nativeID={mensaje.id}>
+      {mensaje.texto}
+    </HelperText>
+  );
+}
+
+/**
+ * An option of a choice field, drawn as a menu row with a check mark before the chosen one;
+ * checked for assistive technology too (a radio item in the web's menu).
+ */
+function _OpcionSeleccion({
+  texto,
+  elegida,
+  onPress,
+}: {
+  texto: string;
+  elegida: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      role={WEB ? ('menuitemradio' as 'menuitem') : undefined}
+      accessibilityLabel={texto}
+      accessibilityState={{ checked: elegida }}
+      aria-checked={elegida}
+      style={styles.opcion}
+    >
+      <View style={styles.opcionFila}>
+        <View style={styles.opcionMarca}>
+          {elegida ? <Icon source="check" size={24} color={paleta.tenue} /> : null}
+        </View>
+        <Text variant="bodyLarge" style={styles.opcionTexto} numberOfLines={2}>
+          {texto}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -636,7 +701,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'center',
   },
-  oculto: { display: 'none' },
+  opcion: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  opcionFila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  opcionMarca: { width: 24, height: 24 },
+  opcionTexto: { flexShrink: 1, color: paleta.textoOscuro },
   boton: {
     minHeight: 48,
     borderRadius: 12,

@@ -16,3 +16,10 @@ export async function muestraTeclado(): Promise<void> {
     DeviceEventEmitter.emit('keyboardDidShow', TECLADO_300);
   });
 }
+
+/** The keyboard goes down (React Native's Keyboard keeps its state between the tests of a file). */
+export async function escondeTeclado(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardDidHide', null);
+  });
+}

@@ -148,6 +148,16 @@ describe('the server dialog', () => {
     await screen.findByText('Servidor');
   }
 
+  it('stays hidden: the picture is an image named "Tarvi Control", no button and no focus stop', async () => {
+    renderConApp(<LoginScreen />, controller);
+    const imagen = screen.getByRole('image', { name: 'Tarvi Control' });
+    // The long press is taken by the picture's box, which TalkBack and the keyboard pass by.
+    const caja = imagen.parent!.parent!;
+    expect(caja.props).toMatchObject({ accessible: false, focusable: false });
+    expect(screen.queryByRole('button', { name: 'Tarvi Control' })).toBeNull();
+    await abreDialogo();
+  });
+
   it.each([
     ['Guardar', 'http://otro.mx:81', 'http://otro.mx:81'],
     ['Guardar', '   ', 'default'],

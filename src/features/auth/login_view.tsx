@@ -104,7 +104,17 @@ export function LoginVista(props: LoginVistaProps) {
 const _Cabecera = memo(function _Cabecera({ onLongPress }: { onLongPress: () => void }) {
   return (
     <>
-      <Pressable onLongPress={onLongPress} delayLongPress={600} style={styles.logoCaja}>
+      {/* The server dialog stays hidden: the picture is no tab stop and no button, only an
+          image named "Tarvi Control" that a long press (TalkBack's double tap and hold) opens
+          the dialog from. */}
+      <Pressable
+        onLongPress={onLongPress}
+        delayLongPress={600}
+        style={styles.logoCaja}
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+      >
         <Image
           source={icono}
           style={styles.logo}

@@ -2,7 +2,14 @@
 // kept alive side by side (made by the screen), and the bottom bar with the pending badge, drawn
 // from props; taps and choices are reported.
 import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 import {
   Appbar,
   BottomNavigation,
@@ -17,7 +24,8 @@ import { TapaContext } from '../../core/hooks';
 import type { Sucursal } from '../../core/session';
 import { useMargenSnackbar } from '../../core/snackbar';
 import { conAlpha, paleta } from '../../core/paleta';
-import { ESPACIO_FAB, MenuAlAbrir } from '../../core/ui';
+import { ANCHO_MAXIMO, ESPACIO_FAB, MenuAlAbrir } from '../../core/ui';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TOQUE_48 } from '../../core/toque';
 import { PESTANAS, insignia, nombrePestanaDescuentos, type OpcionMenu } from './reglas';
 
@@ -57,9 +65,9 @@ export function HomeVista(props: HomeVistaProps) {
         aria-hidden={tapada || undefined}
         importantForAccessibility={tapada ? 'no-hide-descendants' : 'auto'}
       >
-        <_BarraTitulo titulo={PESTANAS[tab]!.titulo} sucursal={props.sucursal}>
+        <BarraTitulo titulo={PESTANAS[tab]!.titulo} sucursal={props.sucursal}>
           {cuenta}
-        </_BarraTitulo>
+        </BarraTitulo>
 
         <View style={styles.cuerpo}>
           <_Pestana visible={tab === 0}>{todas || tab === 0 ? props.dashboard : null}</_Pestana>
@@ -73,8 +81,9 @@ export function HomeVista(props: HomeVistaProps) {
   );
 }
 
-/** The two-line title (the tab's, then the branch's name) and the account button. */
-function _BarraTitulo({
+/** The two-line title (the tab's, then the branch's name) and the account button. (It uses
+ * hooks: no leading underscore.) */
+function BarraTitulo({
   titulo,
   sucursal,
   children,
@@ -93,8 +102,13 @@ function _BarraTitulo({
       </Text>
     </View>
   );
+  // On a wide screen (a tablet, a phone in landscape) the title and the account button stand
+  // at the edges of the content's column, not of the window.
+  const { width } = useWindowDimensions();
+  const { left, right } = useSafeAreaInsets();
+  const margen = Math.max(left, right, (width - ANCHO_MAXIMO) / 2);
   return (
-    <Appbar.Header style={styles.barra} dark>
+    <Appbar.Header style={[styles.barra, { paddingHorizontal: margen }]} dark>
       <Appbar.Content title={lineas} />
       {children}
     </Appbar.Header>
@@ -154,6 +168,12 @@ function MenuCuenta(props: HomeVistaProps) {
   );
 }
 
+/** The largest system font scale the bottom bar's labels follow. */
+export const MAX_ESCALA_ETIQUETA = 1.3;
+
+/** The window width from which the bottom bar's tabs stand together (Material's compact bar). */
+const ANCHO_COMPACTO = 600;
+
 // Paper's bar is 80 high plus the bottom inset, under its hairline top border; the measured
 // height replaces this guess (where it is right, as on the web, nothing redraws).
 const ALTO_BARRA = Math.round(80 + StyleSheet.hairlineWidth);
@@ -200,7 +220,8 @@ function _Interruptor({
     >
       <View style={styles.interruptorFila}>
         <Icon source={icono} size={24} color={paleta.tenue} />
-        <Text variant="bodyLarge" style={styles.interruptorTitulo} numberOfLines={1}>
+        {/* Wraps rather than cuts at a large system font; the row grows with it. */}
+        <Text variant="bodyLarge" style={styles.interruptorTitulo}>
           {titulo}
         </Text>
         {/* Drawn, not a second control: the row is the switch. */}
@@ -223,6 +244,9 @@ function Navegacion({
 }) {
   const estado = useMemo(() => ({ index: tab, routes: [...PESTANAS] }), [tab]);
   const [alto, setAlto] = useState(ALTO_BARRA);
+  // From 600 wide (tablets, landscape) the three tabs keep Material's width and stand together
+  // in the middle instead of spreading a third of the window each.
+  const compacta = useWindowDimensions().width >= ANCHO_COMPACTO;
   // Snack bars float above the bar while the shell is shown, and above the users tab's
   // floating button while that tab is, so "Nuevo" stays at hand right after a save.
   useMargenSnackbar(alto + (PESTANAS[tab]?.key === 'usuarios' ? ESPACIO_FAB : 0));
@@ -249,9 +273,14 @@ function Navegacion({
             {children}
           </TouchableRipple>
         )}
+        compact={compacta}
         renderLabel={({ route, focused }) => (
           <Text
             variant="labelMedium"
+            // Paper caps its own labels; these replace them, so they keep a cap of their own
+            // (at 200 % "Descuentos" wrapped into the system's navigation bar).
+            maxFontSizeMultiplier={MAX_ESCALA_ETIQUETA}
+            numberOfLines={1}
             style={[styles.etiqueta, focused ? styles.etiquetaActiva : null]}
           >
             {route.title}
@@ -272,7 +301,12 @@ const styles = StyleSheet.create({
   info: { paddingHorizontal: 16, paddingVertical: 10, minWidth: 200 },
   infoNombre: { fontWeight: '700', color: paleta.textoOscuro, fontSize: 15, lineHeight: 22 },
   infoRol: { fontWeight: '400', color: paleta.tenue, fontSize: 13 },
-  interruptor: { height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  interruptor: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   interruptorFila: { flexDirection: 'row', alignItems: 'center' },
   interruptorTitulo: { flex: 1, marginLeft: 12, marginRight: 12, color: paleta.textoOscuro },
   pista: {

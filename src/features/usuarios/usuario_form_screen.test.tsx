@@ -1,8 +1,17 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+} from 'react-native';
 
+import { ANCHO_MAXIMO } from '../../core/ui';
 import { renderConApp } from '../../testing/render';
-import { muestraTeclado } from '../../testing/teclado_prueba';
+import { TABLETA_HORIZONTAL, fijaVentana } from '../../testing/ventana';
+import { escondeTeclado, muestraTeclado } from '../../testing/teclado_prueba';
 import {
   abreServidor,
   controladorPara,
@@ -23,6 +32,7 @@ beforeEach(async () => {
   srv.en('guardaUsuario.php', ok({}));
 });
 afterEach(async () => {
+  await escondeTeclado();
   await srv.cierra();
 });
 
@@ -39,8 +49,17 @@ function abre(usuario: Usuario | null, roles = ROLES, insetInferior = 0) {
 const escribe = (etiqueta: string, texto: string) =>
   fireEvent.changeText(screen.getByLabelText(etiqueta), texto);
 
+/** Whether each option of the open role list is checked, in order. */
+const marcadas = () =>
+  screen
+    .getAllByRole('menuitem')
+    .map((o) => (o.props.accessibilityState as { checked?: boolean }).checked);
+
+/** The role field, named by its label and the chosen role. */
+const campoRol = () => screen.getByRole('button', { name: /^Perfil en la sucursal, / });
+
 async function eligeRol(rol: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Perfil en la sucursal' }));
+  fireEvent.press(campoRol());
   fireEvent.press(await screen.findByText(rol));
 }
 
@@ -226,24 +245,135 @@ const atras = () =>
     DeviceEventEmitter.emit('hardwareBackPress');
   });
 
-it('the role drop-down tells a screen reader the chosen role, and back closes only it', async () => {
+it('the role drop-down names the chosen role, checks it in the list, and back closes only it', async () => {
   const onCierra = abre(null);
-  const campo = () => screen.getByRole('button', { name: 'Perfil en la sucursal' });
-  expect(campo()).toHaveAccessibilityValue({ text: 'Sin elegir' });
-  fireEvent.press(campo());
+  expect(campoRol()).toHaveProp('accessibilityLabel', 'Perfil en la sucursal, Sin elegir');
+  fireEvent.press(campoRol());
   expect(await screen.findByText('Administrador')).toBeTruthy();
+  expect(marcadas()).toEqual(ROLES.map(() => false));
   atras();
   await waitFor(() => expect(screen.queryByText('Administrador')).toBeNull());
   expect(onCierra).not.toHaveBeenCalled();
 
   await eligeRol('Cajero');
-  expect(campo()).toHaveAccessibilityValue({ text: 'Cajero' });
-  fireEvent.press(campo());
-  expect(await screen.findByRole('menuitem', { name: 'Cajero', selected: true })).toBeTruthy();
+  expect(campoRol()).toHaveProp('accessibilityLabel', 'Perfil en la sucursal, Cajero');
+  fireEvent.press(campoRol());
+  await screen.findByRole('menuitem', { name: 'Cajero' });
+  // TalkBack reads a checked state on any view that has one.
+  expect(marcadas()).toEqual(ROLES.map((r) => r === 'Cajero'));
   atras();
   await waitFor(() => expect(screen.queryByText('Administrador')).toBeNull());
   atras();
   expect(onCierra).toHaveBeenCalledWith();
+});
+
+describe('the checks for assistive technology', () => {
+  const enfocados = () =>
+    jest
+      .mocked(TextInput.prototype.focus)
+      .mock.contexts.map((c) => (c as TextInput).props.accessibilityLabel);
+  beforeEach(() => {
+    jest.mocked(TextInput.prototype.focus).mockClear();
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+  });
+
+  it('each field in error is described by its message, and the first takes the focus', async () => {
+    abre(null);
+    escribe('Contraseña', '12345');
+    await pulsa('Dar de alta');
+    // TalkBack reads the hint after the field's name: there the message is the hint.
+    expect(screen.getByLabelText('Nombre completo')).toHaveProp(
+      'accessibilityHint',
+      'Escribe el nombre',
+    );
+    expect(screen.getByLabelText('Correo (con él inicia sesión)')).toHaveProp(
+      'accessibilityHint',
+      'Correo no válido',
+    );
+    expect(campoRol()).toHaveProp('accessibilityHint', 'Elige un perfil');
+    expect(screen.getByLabelText('Contraseña')).toHaveProp(
+      'accessibilityHint',
+      'Mínimo 6 caracteres',
+    );
+    expect(screen.getByLabelText('No. empleado')).not.toHaveProp('accessibilityHint');
+    expect(enfocados()).toEqual(['Nombre completo']);
+
+    // Fixed fields lose their message; the next press goes to the first one still wrong.
+    escribe('Nombre completo', 'Eva Paz');
+    escribe('Correo (con él inicia sesión)', 'eva@tarvi.mx');
+    escribe('Contraseña', '123456');
+    await pulsa('Dar de alta');
+    expect(screen.getByLabelText('Nombre completo')).not.toHaveProp('accessibilityHint');
+    expect(enfocados()).toEqual(['Nombre completo']);
+    // The role field is no text box: TalkBack is sent to it.
+    expect(AccessibilityInfo.sendAccessibilityEvent).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        props: expect.objectContaining({ accessibilityLabel: 'Perfil en la sucursal, Sin elegir' }),
+      }),
+      'focus',
+    );
+    expect(guardados()).toHaveLength(0);
+  });
+
+  it('a form that passes its checks moves the focus nowhere', async () => {
+    abre(Usuario.fromJson(usuarioJson()));
+    await pulsa('Guardar');
+    await waitFor(() => expect(guardados()).toHaveLength(1));
+    expect(enfocados()).toEqual([]);
+    expect(AccessibilityInfo.sendAccessibilityEvent).not.toHaveBeenCalled();
+  });
+});
+
+// The drawn field is hidden from screen readers: its button carries the name.
+const OCULTOS = { includeHiddenElements: true };
+
+// Paper sizes a field's label from the layout its input reports; the role field's text in place
+// of an input reported none, and the label was cut to "Pe…".
+it.each([
+  ['a phone', 380, null],
+  ['a phone', 380, 'Cajero con Cancelaciones'],
+  ['a 1,248 px field', 1248, null],
+  ['a 1,248 px field', 1248, 'Mesero'],
+])(
+  "the role field's label has room for its whole text on %s (%p wide, role %p)",
+  async (_c, ancho, rol) => {
+    abre(null);
+    if (rol) await eligeRol(rol);
+    const campo = campoRol();
+    const valor = within(campo).getByTestId('campo-seleccion-valor', OCULTOS);
+    fireEvent(valor, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: ancho - 32, height: 56 } },
+    });
+    for (const etiqueta of within(campo).getAllByText('Perfil en la sucursal', OCULTOS)) {
+      const { maxWidth } = StyleSheet.flatten(etiqueta.props.style) as { maxWidth: number };
+      // The label is drawn at full size over an empty field, at 3/4 of it once filled.
+      expect(maxWidth).toBeGreaterThanOrEqual(ancho - 32);
+    }
+  },
+);
+
+describe('on a tablet in landscape (1280 × 800)', () => {
+  let restaura: () => void = () => {};
+  beforeEach(() => {
+    restaura = fijaVentana(TABLETA_HORIZONTAL);
+  });
+  afterEach(() => restaura());
+
+  it('the form is a centred column of at most 840 that still checks and saves', async () => {
+    const onCierra = abre(null);
+    const contenido = StyleSheet.flatten(
+      screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle,
+    );
+    expect(contenido).toMatchObject({ width: '100%', maxWidth: ANCHO_MAXIMO, alignSelf: 'center' });
+    await pulsa('Dar de alta');
+    expect(screen.getByText('Escribe el nombre')).toBeTruthy();
+    escribe('Nombre completo', 'Eva Paz');
+    escribe('Correo (con él inicia sesión)', 'eva@tarvi.mx');
+    escribe('Contraseña', '123456');
+    await eligeRol('Mesero');
+    await pulsa('Dar de alta');
+    await waitFor(() => expect(onCierra).toHaveBeenCalledWith(true));
+  });
 });
 
 it("the keyboard's done key on the password box saves", async () => {
@@ -286,11 +416,16 @@ describe('on an Android phone', () => {
     },
   );
 
-  it('the end of the form clears the navigation bar', () => {
+  it('the end of the form clears the navigation bar, counted once while the keyboard is up', async () => {
     abre(null, ROLES, 24);
-    const lista = screen.UNSAFE_getByType(ScrollView);
-    expect(StyleSheet.flatten(lista.props.contentContainerStyle)).toMatchObject({
-      paddingBottom: 40 + 24,
-    });
+    const fin = () =>
+      StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle)
+        .paddingBottom;
+    expect(fin()).toBe(40 + 24);
+    // The keyboard-avoiding padding already stands on the navigation bar.
+    await muestraTeclado();
+    expect(fin()).toBe(40);
+    await escondeTeclado();
+    expect(fin()).toBe(40 + 24);
   });
 });

@@ -1,4 +1,5 @@
 // The user form page: wires its hook (the typed data, the checks, the save) to its view.
+import { useMargenSnackbar } from '../../core/snackbar';
 import { useUsuarioForm, type EntradasUsuarioForm } from './use_usuario_form';
 import { UsuarioFormVista } from './usuario_form_view';
 
@@ -6,6 +7,8 @@ export type UsuarioFormProps = EntradasUsuarioForm;
 
 export function UsuarioForm(props: UsuarioFormProps) {
   const f = useUsuarioForm(props);
+  // The page covers the shell's bottom bar: its snack bars sit at the bottom.
+  useMargenSnackbar(0);
   return (
     <UsuarioFormVista
       titulo={f.titulo}

@@ -1,9 +1,11 @@
 // The user form page as a bare view: the title bar with its way back, the notice for a user of
 // another company, the fields with their checks' messages, the error and the button, drawn from
 // props; what is typed and tapped is reported.
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
 import {
+  AccessibilityInfo,
   KeyboardAvoidingView,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -12,11 +14,27 @@ import {
 import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTecladoMostrado } from '../../core/teclado';
+import { useAlturaTeclado, useTecladoMostrado } from '../../core/teclado';
 import { conAlpha, paleta } from '../../core/paleta';
-import { BotonPrincipal, CampoSeleccion, CampoTexto } from '../../core/ui';
+import {
+  BotonPrincipal,
+  CONTENIDO_CENTRADO,
+  CampoSeleccion,
+  CampoTexto,
+  MensajeCampo,
+  propsError,
+  type MensajeError,
+} from '../../core/ui';
 import { TOQUE_48 } from '../../core/toque';
 import type { ErroresUsuario } from './usuario_form_reglas';
+
+type CampoConError = keyof ErroresUsuario;
+
+/** The fields with a check, in the page's order: the focus goes to the first one in error. */
+const ORDEN_ERRORES: readonly CampoConError[] = ['nombre', 'email', 'rol', 'clave'];
+
+/** Something that can take the focus: a text field or the role field. */
+type Enfocable = { focus?: () => void } | null;
 
 const ETIQUETA_NOMBRE = 'Nombre completo';
 const ETIQUETA_EMAIL = 'Correo (con él inicia sesión)';
@@ -70,9 +88,27 @@ export function UsuarioFormVista(props: UsuarioFormVistaProps) {
     if (claveEnfocada.current) desplazable.current?.scrollToEnd({ animated: true });
   });
   const { errores } = props;
+  const teclado = useAlturaTeclado();
+  const mensajes = useMensajes(errores);
+  const refs = useRef<Partial<Record<CampoConError, Enfocable>>>({});
+  // Each "Dar de alta" that finds errors hands a new set: the focus goes to the first field in
+  // error, where its message is read with it.
+  useEffect(() => {
+    const primero = ORDEN_ERRORES.find((k) => errores[k] !== undefined);
+    if (primero) enfoca(refs.current[primero] ?? null);
+  }, [errores]);
+  const registra = (k: CampoConError) => (nodo: Enfocable) => {
+    refs.current[k] = nodo;
+  };
 
   return (
-    <View style={[styles.pagina, { backgroundColor: paleta.fondo }]}>
+    <View
+      style={[
+        styles.pagina,
+        // In landscape the system's bars and the camera cut-out may sit at a side.
+        { backgroundColor: paleta.fondo, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
       <Appbar.Header style={{ backgroundColor: paleta.marca }}>
         <Appbar.Action
           icon="arrow-left"
@@ -87,8 +123,13 @@ export function UsuarioFormVista(props: UsuarioFormVistaProps) {
       <KeyboardAvoidingView style={styles.pagina} behavior="padding">
         <ScrollView
           ref={desplazable}
-          // The end clears the navigation bar, which the page runs under edge to edge.
-          contentContainerStyle={[styles.contenido, { paddingBottom: 40 + insets.bottom }]}
+          // The end clears the navigation bar, which the page runs under edge to edge; with the
+          // keyboard up the page's own padding already lifts it above that bar.
+          contentContainerStyle={[
+            styles.contenido,
+            CONTENIDO_CENTRADO,
+            { paddingBottom: 40 + (teclado > 0 ? 0 : insets.bottom) },
+          ]}
           keyboardShouldPersistTaps="handled"
         >
           {!props.datos ? (
@@ -100,19 +141,27 @@ export function UsuarioFormVista(props: UsuarioFormVistaProps) {
             </View>
           ) : null}
 
-          <DatosPersonales {...props} />
+          <DatosPersonales {...props} mensajes={mensajes} registra={registra} />
 
-          <_Campo error={errores.rol}>
+          <_Campo mensaje={mensajes.rol}>
             <CampoSeleccion
+              ref={registra('rol')}
               label={ETIQUETA_ROL}
               opciones={props.roles}
               valor={props.rol}
               onCambia={props.onRol}
-              error={!!errores.rol}
+              error={mensajes.rol}
             />
           </_Campo>
 
-          {props.datos ? <_Clave {...props} enfocada={claveEnfocada} /> : null}
+          {props.datos ? (
+            <_Clave
+              {...props}
+              enfocada={claveEnfocada}
+              mensaje={mensajes.clave}
+              registra={registra('clave')}
+            />
+          ) : null}
 
           {props.error ? (
             <Text style={[styles.error, { color: paleta.error }]}>{props.error}</Text>
@@ -134,15 +183,22 @@ export function UsuarioFormVista(props: UsuarioFormVistaProps) {
  * Name, e-mail, employee number and phone; the keyboard's "next" key walks them in order. (It
  * uses a hook: no leading underscore.)
  */
-function DatosPersonales(props: DatosUsuarioForm & { datos: boolean; errores: ErroresUsuario }) {
-  const emailRef = useRef<RNTextInput>(null);
+function DatosPersonales(
+  props: DatosUsuarioForm & {
+    datos: boolean;
+    mensajes: Mensajes;
+    registra: (k: CampoConError) => (nodo: Enfocable) => void;
+  },
+) {
+  const emailRef = useRef<RNTextInput | null>(null);
   const empleadoRef = useRef<RNTextInput>(null);
   const telefonoRef = useRef<RNTextInput>(null);
-  const { datos, errores } = props;
+  const { datos, mensajes, registra } = props;
   return (
     <>
-      <_Campo error={errores.nombre}>
+      <_Campo mensaje={mensajes.nombre}>
         <CampoTexto
+          ref={registra('nombre')}
           label={ETIQUETA_NOMBRE}
           value={props.nombre}
           onChangeText={props.onNombre}
@@ -152,16 +208,20 @@ function DatosPersonales(props: DatosUsuarioForm & { datos: boolean; errores: Er
           disabled={!datos}
           autoCapitalize="words"
           {...SIN_AUTOLLENADO}
-          error={!!errores.nombre}
+          error={!!mensajes.nombre}
+          {...propsError(mensajes.nombre)}
         />
       </_Campo>
 
-      <_Campo error={errores.email}>
+      <_Campo mensaje={mensajes.email}>
         <CampoTexto
           label={ETIQUETA_EMAIL}
           value={props.email}
           onChangeText={props.onEmail}
-          ref={emailRef}
+          ref={(nodo) => {
+            emailRef.current = nodo;
+            registra('email')(nodo);
+          }}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => empleadoRef.current?.focus()}
@@ -170,7 +230,8 @@ function DatosPersonales(props: DatosUsuarioForm & { datos: boolean; errores: Er
           autoCapitalize="none"
           autoCorrect={false}
           {...SIN_AUTOLLENADO}
-          error={!!errores.email}
+          error={!!mensajes.email}
+          {...propsError(mensajes.email)}
         />
       </_Campo>
 
@@ -209,13 +270,18 @@ function DatosPersonales(props: DatosUsuarioForm & { datos: boolean; errores: Er
 function _Clave(
   props: Pick<
     UsuarioFormVistaProps,
-    'nuevo' | 'clave' | 'oculta' | 'errores' | 'onClave' | 'onOculta' | 'onGuarda'
-  > & { enfocada: RefObject<boolean> },
+    'nuevo' | 'clave' | 'oculta' | 'onClave' | 'onOculta' | 'onGuarda'
+  > & {
+    enfocada: RefObject<boolean>;
+    mensaje: MensajeError | undefined;
+    registra: (nodo: Enfocable) => void;
+  },
 ) {
-  const { enfocada, errores } = props;
+  const { enfocada, mensaje } = props;
   return (
     <View>
       <CampoTexto
+        ref={props.registra}
         label={props.nuevo ? 'Contraseña' : 'Nueva contraseña (opcional)'}
         value={props.clave}
         onChangeText={props.onClave}
@@ -227,7 +293,8 @@ function _Clave(
         {...SIN_AUTOLLENADO}
         onFocus={() => (enfocada.current = true)}
         onBlur={() => (enfocada.current = false)}
-        error={!!errores.clave}
+        error={!!mensaje}
+        {...propsError(mensaje)}
         right={
           <TextInput.Icon
             icon={props.oculta ? 'eye' : 'eye-off'}
@@ -238,11 +305,7 @@ function _Clave(
           />
         }
       />
-      {errores.clave ? (
-        <HelperText type="error" visible>
-          {errores.clave}
-        </HelperText>
-      ) : null}
+      {mensaje ? <MensajeCampo mensaje={mensaje} /> : null}
       <HelperText type="info" visible numberOfLines={2}>
         {props.nuevo
           ? 'Mínimo 6 caracteres. Si el correo ya tiene cuenta en Tarvi, conserva su contraseña.'
@@ -252,16 +315,35 @@ function _Clave(
   );
 }
 
+type Mensajes = Partial<Record<CampoConError, MensajeError>>;
+
+/** Each check's message with the id of the element that shows it. */
+function useMensajes(errores: ErroresUsuario): Mensajes {
+  const base = useId();
+  const mensajes: Mensajes = {};
+  for (const k of ORDEN_ERRORES) {
+    const texto = errores[k];
+    if (texto !== undefined) mensajes[k] = { id: `${base}-${k}`, texto };
+  }
+  return mensajes;
+}
+
+/**
+ * Gives the focus to a field: a text field takes the input focus (TalkBack follows it); on the
+ * phone the role field, a view, is where TalkBack is sent.
+ */
+function enfoca(campo: Enfocable): void {
+  if (!campo) return;
+  if (Platform.OS === 'web' || 'isFocused' in campo) campo.focus?.();
+  else AccessibilityInfo.sendAccessibilityEvent(campo as never, 'focus');
+}
+
 /** A field with its check's message under it. */
-function _Campo({ error, children }: { error?: string; children: ReactNode }) {
+function _Campo({ mensaje, children }: { mensaje?: MensajeError; children: ReactNode }) {
   return (
     <View>
       {children}
-      {error ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
+      {mensaje ? <MensajeCampo mensaje={mensaje} /> : null}
     </View>
   );
 }

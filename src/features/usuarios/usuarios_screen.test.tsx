@@ -171,7 +171,7 @@ it.each([
   await muestra(USUARIOS, roles);
   fireEvent.press(screen.getByLabelText('Nuevo'));
   expect(await screen.findByText('Nuevo usuario')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Perfil en la sucursal'));
+  fireEvent.press(screen.getByLabelText(/^Perfil en la sucursal, /));
   for (const r of esperados) expect(await screen.findByText(r)).toBeTruthy();
 });
 

@@ -1,10 +1,16 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { FAB } from 'react-native-paper';
 
 import { SessionController } from '../../core/session';
 import { MemoryStore } from '../../core/storage';
 import { paleta } from '../../core/paleta';
+import { ESPACIO_SNACKBAR } from '../../core/snackbar';
+import { ANCHO_MAXIMO } from '../../core/ui';
 import { renderConApp } from '../../testing/render';
+import { TECLADO_300, escondeTeclado, muestraTeclado } from '../../testing/teclado_prueba';
+import { TABLETA_HORIZONTAL, TELEFONO, fijaVentana, type Ventana } from '../../testing/ventana';
 import { usuarioJson } from './fixtures';
 import { Usuario } from './usuario';
 import { UsuariosVista, type UsuariosVistaProps } from './usuarios_view';
@@ -198,4 +204,41 @@ it('a card the list reuses for another user comes up with its menu closed', asyn
   expect(screen.queryByText('Beto Ruiz')).toBeNull();
   expect(screen.queryByText('Dar de baja')).toBeNull();
   expect(screen.getByLabelText('Opciones de Carla Díaz')).toBeTruthy();
+});
+
+describe('the list room', () => {
+  let restaura: (() => void) | null = null;
+  afterEach(async () => {
+    await escondeTeclado();
+    restaura?.();
+    restaura = null;
+  });
+  const relleno = () =>
+    StyleSheet.flatten(screen.UNSAFE_getByType(FlashList).props.contentContainerStyle) as {
+      paddingHorizontal: number;
+      paddingBottom: number;
+    };
+
+  it.each<[string, Ventana, number]>([
+    ['a phone', TELEFONO, 16],
+    ['a tablet in landscape', TABLETA_HORIZONTAL, (1280 - ANCHO_MAXIMO) / 2 + 16],
+  ])('on %s the cards and "Nuevo" keep to a centred column', async (_c, v, lados) => {
+    restaura = fijaVentana(v);
+    await muestra();
+    expect(relleno().paddingHorizontal).toBe(lados);
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(FAB).props.style)).toMatchObject({
+      right: lados,
+    });
+  });
+
+  it("with the search's keyboard up the list's end clears the keyboard and a snack bar on it", async () => {
+    restaura = fijaVentana(TELEFONO);
+    await muestra();
+    const sinTeclado = relleno().paddingBottom;
+    fireEvent(screen.getByLabelText(BUSQUEDA), 'focus');
+    await muestraTeclado();
+    expect(relleno().paddingBottom).toBe(TECLADO_300.endCoordinates.height + ESPACIO_SNACKBAR);
+    await escondeTeclado();
+    expect(relleno().paddingBottom).toBe(sinTeclado);
+  });
 });

@@ -1,7 +1,7 @@
 // The users tab as a bare view: the search, the sections, the list of cards, the deactivation
 // question and the "Nuevo" button, drawn from props; taps are reported.
 import { createContext, memo, startTransition, useContext, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import {
   ActivityIndicator,
   FAB,
@@ -14,8 +14,10 @@ import {
 
 import { conAlpha, paleta } from '../../core/paleta';
 import { ESPACIO_SNACKBAR } from '../../core/snackbar';
+import { useAlturaTeclado } from '../../core/teclado';
 import { ICONO_CAMPO_48 } from '../../core/toque';
 import {
+  ANCHO_MAXIMO,
   CampoTexto,
   DialogoConfirmacion,
   ESPACIO_FAB,
@@ -71,6 +73,7 @@ export function UsuariosVista(props: UsuariosVistaProps) {
     }),
     [busqueda, onBusqueda, seccion, onSeccion, activos, bajas, error],
   );
+  const { lista: estiloLista, fab: estiloFab } = useEstilosLista();
   // Made again only when the rows or the refresh change: a key in the search box reaches the
   // header through its context and redraws neither the list nor its cards.
   const lista = useMemo(
@@ -83,10 +86,10 @@ export function UsuariosVista(props: UsuariosVistaProps) {
         cabecera={CABECERA}
         pie={NOTA}
         Vacia={_SinUsuarios}
-        estiloContenido={styles.lista}
+        estiloContenido={estiloLista}
       />
     ),
-    [visibles, onElige, refrescando, onRefresca],
+    [visibles, onElige, refrescando, onRefresca, estiloLista],
   );
   return (
     <View style={styles.raiz}>
@@ -108,7 +111,7 @@ export function UsuariosVista(props: UsuariosVistaProps) {
           icon="account-plus-outline"
           label="Nuevo"
           accessibilityLabel="Nuevo"
-          style={styles.fab}
+          style={[styles.fab, estiloFab]}
           onPress={props.onNuevo}
         />
       </View>
@@ -122,6 +125,31 @@ export function UsuariosVista(props: UsuariosVistaProps) {
 }
 
 const RELLENO_ARRIBA = 12;
+
+/**
+ * The list's padding: at most `ANCHO_MAXIMO` of cards, centred (the list recycles its rows and
+ * takes only padding for its content), and an end that clears "Nuevo" and a snack bar, or, while
+ * the search's keyboard is up, the keyboard and a snack bar on it, so the last card can be
+ * scrolled into sight above it.
+ */
+function useEstilosLista(): { lista: ViewStyle; fab: ViewStyle } {
+  const { width } = useWindowDimensions();
+  const teclado = useAlturaTeclado();
+  const fuera = Math.max(0, (width - ANCHO_MAXIMO) / 2);
+  const fin = teclado > 0 ? teclado + ESPACIO_SNACKBAR : ESPACIO_FAB + ESPACIO_SNACKBAR;
+  return useMemo(
+    () => ({
+      lista: {
+        paddingHorizontal: fuera + FILA.margenLista,
+        paddingTop: RELLENO_ARRIBA,
+        paddingBottom: fin,
+      },
+      // "Nuevo" at the cards' right edge rather than the window's.
+      fab: { right: fuera + 16 },
+    }),
+    [fuera, fin],
+  );
+}
 
 interface PropsCabecera {
   busqueda: string;
@@ -318,12 +346,6 @@ const styles = StyleSheet.create({
   },
   raiz: { flex: 1, backgroundColor: paleta.fondo },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // The end clears "Nuevo" and a snack bar above it.
-  lista: {
-    paddingHorizontal: FILA.margenLista,
-    paddingTop: RELLENO_ARRIBA,
-    paddingBottom: ESPACIO_FAB + ESPACIO_SNACKBAR,
-  },
   cabecera: { gap: 12, marginBottom: MARGEN_CABECERA },
   error: { color: paleta.error, fontWeight: '600' },
   vacio: { color: paleta.tenue, textAlign: 'center', paddingVertical: 32 },
