@@ -28,6 +28,21 @@ async function graves(page: Page, excluye: string[] = []): Promise<string[]> {
     );
 }
 
+async function abreFormulario(page: Page) {
+  await entra(page, 'admin@tarvi.mx');
+  await page.getByRole('tab', { name: 'Usuarios' }).click();
+  await expect(page.getByText(/^Activos \(\d+\)$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
+  await expect(page.getByText('Nuevo usuario', { exact: true })).toBeVisible();
+}
+
+/** Whether every drawn copy of the role field's label shows its whole text (no ellipsis). */
+const etiquetaRolEntera = (page: Page) =>
+  page
+    .getByRole('button', { name: /^Perfil en la sucursal, / })
+    .getByText('Perfil en la sucursal', { exact: true })
+    .evaluateAll((es) => es.length > 0 && es.every((e) => e.scrollWidth <= e.clientWidth + 1));
+
 async function abreDashboard(page: Page) {
   await entra(page, 'admin@tarvi.mx');
   await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
@@ -60,6 +75,16 @@ test('Usuarios and the user form', async ({ page }) => {
   expect(await graves(page)).toEqual([]);
   await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
   await expect(page.getByText('Nuevo usuario', { exact: true })).toBeVisible();
+  expect(await graves(page)).toEqual([]);
+});
+
+test('the user form with its checks failed, and its role list open', async ({ page }) => {
+  await abreFormulario(page);
+  await boton(page, 'Dar de alta').click();
+  await expect(page.getByText('Escribe el nombre')).toBeVisible();
+  expect(await graves(page)).toEqual([]);
+  await page.getByRole('button', { name: /^Perfil en la sucursal, / }).click();
+  await expect(page.getByRole('menuitemradio').first()).toBeVisible();
   expect(await graves(page)).toEqual([]);
 });
 
@@ -330,6 +355,54 @@ test.describe('structure read out', () => {
     await expect(derecha).toHaveCount(0);
   });
 
+  test('each field in error is invalid and described by its message; the focus goes to the first', async ({
+    page,
+  }) => {
+    await abreFormulario(page);
+    await boton(page, 'Dar de alta').click();
+    const nombre = page.getByRole('textbox', { name: 'Nombre completo' });
+    await expect(nombre).toBeFocused();
+    for (const [campo, mensaje] of [
+      [nombre, 'Escribe el nombre'],
+      [page.getByRole('textbox', { name: 'Correo (con él inicia sesión)' }), 'Correo no válido'],
+      [page.getByRole('button', { name: /^Perfil en la sucursal, / }), 'Elige un perfil'],
+    ] as const) {
+      await expect(campo).toHaveAttribute('aria-invalid', 'true');
+      await expect(campo).toHaveAccessibleDescription(mensaje);
+    }
+    const empleado = page.getByRole('textbox', { name: 'No. empleado' });
+    await expect(empleado).not.toHaveAttribute('aria-invalid', 'true');
+    // Fixed, a field is valid again; the next press goes to the first field still wrong.
+    await nombre.fill('Eva Paz');
+    await page.getByRole('textbox', { name: 'Correo (con él inicia sesión)' }).fill('e@tarvi.mx');
+    await boton(page, 'Dar de alta').click();
+    await expect(nombre).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(page.getByRole('button', { name: /^Perfil en la sucursal, / })).toBeFocused();
+  });
+
+  test('the role field: its whole label, its name with the role, the role checked in the list', async ({
+    page,
+  }) => {
+    await abreFormulario(page);
+    const vacio = page.getByRole('button', { name: 'Perfil en la sucursal, Sin elegir' });
+    await expect(vacio).toBeVisible();
+    expect(await etiquetaRolEntera(page)).toBe(true);
+    await vacio.click();
+    await expect(page.getByRole('menuitemradio', { checked: true })).toHaveCount(0);
+    await page.getByRole('menuitemradio', { name: 'Mesero', exact: true }).click();
+    const lleno = page.getByRole('button', { name: 'Perfil en la sucursal, Mesero' });
+    await expect(lleno).toBeVisible();
+    expect(await etiquetaRolEntera(page)).toBe(true);
+    await lleno.click();
+    await expect(page.getByRole('menuitemradio', { name: 'Mesero', exact: true })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(page.getByRole('menuitemradio', { checked: true })).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(lleno).toBeFocused();
+  });
+
   test('the users segments say which one is checked', async ({ page }) => {
     await abreDashboard(page);
     await page.getByRole('tab', { name: 'Usuarios' }).click();
@@ -369,6 +442,41 @@ test.describe('at 1280 × 800, the content is at most 840 wide and centred', () 
     const t = await caja(tarjeta);
     expect(t.ancho).toBeLessThanOrEqual(840);
     expect(t.desvio).toBeLessThanOrEqual(10);
+  });
+
+  test("the login, the shell's title bar, the users list and the user form", async ({ page }) => {
+    await page.goto('/');
+    const login = await caja(boton(page, 'Entrar'));
+    expect(login.ancho).toBeLessThanOrEqual(840);
+    expect(login.desvio).toBeLessThanOrEqual(10);
+
+    await entra(page, 'admin@tarvi.mx');
+    await page.getByRole('tab', { name: 'Usuarios' }).click();
+    const tarjeta = page.getByRole('button', { name: /^Opciones de / }).first();
+    await expect(tarjeta).toBeVisible();
+    const buscar = await caja(page.getByRole('radiogroup'));
+    expect(buscar.ancho).toBeLessThanOrEqual(840);
+    expect(buscar.desvio).toBeLessThanOrEqual(10);
+    // The title and "Mi cuenta" stand at the column's edges, the tabs together in the middle.
+    const titulo = (await page.getByRole('heading', { name: 'Usuarios' }).boundingBox())!;
+    expect(titulo.x).toBeGreaterThanOrEqual(200);
+    const cuenta = (await boton(page, 'Mi cuenta').boundingBox())!;
+    expect(cuenta.x + cuenta.width).toBeLessThanOrEqual(1280 - 200);
+    const pestanas = await caja(page.getByRole('tablist'));
+    expect(pestanas.ancho).toBeLessThanOrEqual(600);
+    expect(pestanas.desvio).toBeLessThanOrEqual(10);
+    const nuevo = (await boton(page, 'Nuevo').boundingBox())!;
+    expect(nuevo.x + nuevo.width).toBeLessThanOrEqual(640 + 420);
+
+    await boton(page, 'Nuevo').click();
+    await expect(page.getByText('Nuevo usuario', { exact: true })).toBeVisible();
+    const nombre = await caja(page.getByRole('textbox', { name: 'Nombre completo' }));
+    expect(nombre.ancho).toBeLessThanOrEqual(840);
+    expect(nombre.ancho).toBeGreaterThan(700);
+    expect(nombre.desvio).toBeLessThanOrEqual(10);
+    expect(await etiquetaRolEntera(page)).toBe(true);
+    await expect(boton(page, 'Dar de alta')).toBeInViewport();
+    expect(await graves(page)).toEqual([]);
   });
 
   test('the branch choice', async ({ page }) => {

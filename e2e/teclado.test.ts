@@ -136,6 +136,55 @@ test('the server dialog: named "Servidor", the address field focused, Tab kept i
   ).toBeAttached();
 });
 
+test('the login: the first Tab stop is "Correo", the picture none, and the server dialog stays hidden', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(boton(page, 'Entrar')).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('textbox', { name: 'Correo' })).toBeFocused();
+  await expect(page.getByRole('img', { name: 'Tarvi Control' }).first()).toBeVisible();
+  // Every stop, to the end of the page and around: never the picture or its box.
+  for (let i = 0; i < 8; i++) {
+    const enLogo = await page.evaluate(() => {
+      const e = document.activeElement;
+      if (!e || e === document.body) return false;
+      return (
+        e.getAttribute('aria-label') === 'Tarvi Control' ||
+        e.querySelector('[aria-label="Tarvi Control"]') !== null
+      );
+    });
+    expect(enLogo, `Tab number ${i + 1}`).toBe(false);
+    await page.keyboard.press('Tab');
+  }
+  await page.getByRole('textbox', { name: 'Correo' }).focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Servidor' })).toHaveCount(0);
+});
+
+test('the user form: after "Dar de alta" the focus is on the first field in error', async ({
+  page,
+}) => {
+  await entra(page, 'admin@tarvi.mx');
+  await page.getByRole('tab', { name: 'Usuarios' }).click();
+  await boton(page, 'Nuevo').click();
+  await expect(page.getByText('Nuevo usuario', { exact: true })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Nombre completo' }).fill('Eva Paz');
+  await boton(page, 'Dar de alta').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'Correo (con él inicia sesión)' })).toBeFocused();
+  // The role field opens from the keyboard and gives the focus back once a role is chosen.
+  const perfil = page.getByRole('button', { name: /^Perfil en la sucursal, / });
+  await perfil.focus();
+  await page.keyboard.press('Enter');
+  const mesero = page.getByRole('menuitemradio', { name: 'Mesero', exact: true });
+  await expect(mesero).toBeVisible();
+  await mesero.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Perfil en la sucursal, Mesero' })).toBeFocused();
+});
+
 test.describe('menus give the focus back to their button', () => {
   test.beforeEach(async ({ page }) => {
     await entra(page, 'admin@tarvi.mx');
