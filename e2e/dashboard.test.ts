@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 
 import type { JsonMap } from '../src/core/api';
 import { textoResumen } from '../src/features/dashboard/reglas';
+import { Reporte } from '../src/features/dashboard/reporte';
 import { entra, expect, test } from './fixtures';
 
 const esDashboard = (r: Request) => r.url().includes('/api/control/dashboard.php');
@@ -210,7 +211,7 @@ test.describe('"Compartir resumen"', () => {
     await page.getByRole('button', { name: 'Compartir resumen' }).click();
     await expect(page.getByText('Resumen copiado', { exact: true })).toBeVisible();
     const copiado = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copiado).toBe(textoResumen('Centro', data));
+    expect(copiado).toBe(textoResumen('Centro', Reporte.fromJson(data)));
     expect(copiado.split('\n')[0]).toBe(`Centro · ${(data.periodo as JsonMap).etiqueta}`);
   });
 
@@ -244,7 +245,10 @@ test.describe('"Compartir resumen"', () => {
     await expect(avisos).toHaveCount(0);
     expect(
       await page.evaluate(() => (window as unknown as { __compartidos: unknown[] }).__compartidos),
-    ).toEqual([{ text: textoResumen('Centro', data) }, { text: textoResumen('Centro', data) }]);
+    ).toEqual([
+      { text: textoResumen('Centro', Reporte.fromJson(data)) },
+      { text: textoResumen('Centro', Reporte.fromJson(data)) },
+    ]);
 
     await modo('falla');
     await boton.click();

@@ -19,6 +19,7 @@ import { DashboardScreen } from './dashboard_screen';
 import { NO_SE_PUDO_COMPARTIR, RESUMEN_COPIADO } from './use_dashboard';
 import { reporteRico } from './fixtures';
 import { textoResumen } from './reglas';
+import { Reporte } from './reporte';
 import { avanza, espera, hasta } from '../../testing/espera';
 
 registerTranslation('es', es);
@@ -322,7 +323,9 @@ describe('"Compartir resumen" on Android', () => {
     fireEvent.press(screen.getByLabelText('Compartir resumen'));
     await act(async () => {});
     expect(comparte).toHaveBeenCalledTimes(1);
-    expect(comparte).toHaveBeenCalledWith({ message: textoResumen('Centro', reporteRico) });
+    expect(comparte).toHaveBeenCalledWith({
+      message: textoResumen('Centro', Reporte.fromJson(reporteRico)),
+    });
     if (aviso) await hasta(() => expect(screen.getByText(aviso)).toBeTruthy());
     else await espera(50);
     // Android always has the sheet: nothing is copied, and a cancel or a share says nothing.

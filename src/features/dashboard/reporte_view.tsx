@@ -4,7 +4,6 @@ import { I18nManager, StyleSheet, Text as TextoNativo, View } from 'react-native
 import { Divider, IconButton, Text } from 'react-native-paper';
 
 import { Glifo, Iconos, type NombreIcono } from '../../core/iconos';
-import type { JsonMap } from '../../core/api';
 import { conAlpha, paleta } from '../../core/paleta';
 import { ESPACIO_SNACKBAR } from '../../core/snackbar';
 import { AppTheme } from '../../core/theme';
@@ -29,10 +28,12 @@ import {
   type Kpi,
 } from './reglas';
 
+import type { Reporte } from './reporte';
+
 export const SIN_STOCK = 'Sin insumos agotados ni en su mínimo.';
 
 /** The report's display items, placed by the dashboard's frame after its own. */
-export function contenidoReporte(reporte: JsonMap, onComparte?: () => void): ReactNode {
+export function contenidoReporte(reporte: Reporte, onComparte?: () => void): ReactNode {
   return <Contenido reporte={reporte} onComparte={onComparte} />;
 }
 
@@ -41,7 +42,7 @@ export const Contenido = memo(function Contenido({
   reporte,
   onComparte,
 }: {
-  reporte: JsonMap;
+  reporte: Reporte;
   /** "Compartir resumen" in the heading; no button without it. */
   onComparte?: () => void;
 }) {
