@@ -4,7 +4,6 @@ import { I18nManager, StyleSheet, Text as TextoNativo, View } from 'react-native
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
 
 import { Glifo, Iconos, type NombreIcono } from '../../core/iconos';
-import type { JsonMap } from '../../core/api';
 import { conAlpha, paleta } from '../../core/paleta';
 import { ESPACIO_SNACKBAR } from '../../core/snackbar';
 import { AppTheme } from '../../core/theme';
@@ -29,6 +28,8 @@ import {
   type Kpi,
 } from './reglas';
 
+import type { Reporte } from './reporte';
+
 export const SIN_STOCK = 'Sin insumos agotados ni en su mínimo.';
 
 /** What the heading's buttons do; no button without its action. */
@@ -42,7 +43,7 @@ export interface AccionesReporte {
 }
 
 /** The report's display items, placed by the dashboard's frame after its own. */
-export function contenidoReporte(reporte: JsonMap, acciones: AccionesReporte = {}): ReactNode {
+export function contenidoReporte(reporte: Reporte, acciones: AccionesReporte = {}): ReactNode {
   return <Contenido reporte={reporte} {...acciones} />;
 }
 
@@ -52,7 +53,7 @@ export const Contenido = memo(function Contenido({
   onComparte,
   onExporta,
   exportable = true,
-}: { reporte: JsonMap } & AccionesReporte) {
+}: { reporte: Reporte } & AccionesReporte) {
   const m = useMemo(() => modeloArriba(reporte), [reporte]);
   // The first screenful draws at once; the charts and lists below it follow in an interruptible
   // render, so the first report never holds the page in one long task.

@@ -1,3 +1,4 @@
+import { Reporte } from './reporte';
 import { reporteRico, reporteRoto } from './fixtures';
 import {
   alertasNuevas,
@@ -51,20 +52,22 @@ it.each<[string[], string | null]>([
 });
 
 it('reads the alerts from a report as the section does, and compares two reports', () => {
-  const antes = insumosDe(reporteRico);
+  const antes = insumosDe(Reporte.fromJson(reporteRico));
   expect(antes).toEqual([
     { nombre: 'Aguacate', agotado: true },
     { nombre: 'Queso Oaxaca', agotado: false },
     { nombre: 'Tortillas', agotado: false },
   ]);
-  expect(insumosDe(reporteRoto)).toEqual([{ nombre: '', agotado: true }]);
-  expect(insumosDe({})).toEqual([]);
-  const despues = insumosDe({
-    stock: [
-      { nombre: 'Queso Oaxaca', existencia: 0, minimo: 5, unidad: 'kg' },
-      { nombre: 'Tortillas', existencia: '2', unidad: 'kg' },
-    ],
-  });
+  expect(insumosDe(Reporte.fromJson(reporteRoto))).toEqual([{ nombre: '', agotado: true }]);
+  expect(insumosDe(Reporte.fromJson({}))).toEqual([]);
+  const despues = insumosDe(
+    Reporte.fromJson({
+      stock: [
+        { nombre: 'Queso Oaxaca', existencia: 0, minimo: 5, unidad: 'kg' },
+        { nombre: 'Tortillas', existencia: '2', unidad: 'kg' },
+      ],
+    }),
+  );
   expect(avisoStock(antes, despues)).toBe('Alerta de stock: Queso Oaxaca');
   expect(avisoStock(null, despues)).toBeNull();
 });

@@ -1,7 +1,7 @@
 // The stock alerts that are new since the previous report: what the quiet reloads of the current
 // business day announce. Pure: the dashboard's hook keeps the previous list and shows the text.
-import { asListMap, type JsonMap } from '../../core/api';
 import { filaStock } from './reglas';
+import type { Reporte } from './reporte';
 
 /** What the comparison needs of one stock alert. */
 export interface Insumo {
@@ -10,8 +10,8 @@ export interface Insumo {
 }
 
 /** The report's stock alerts, read as the section reads them. */
-export function insumosDe(reporte: JsonMap): Insumo[] {
-  return asListMap(reporte.stock).map((item) => {
+export function insumosDe(reporte: Pick<Reporte, 'stock'>): Insumo[] {
+  return reporte.stock.map((item) => {
     const { nombre, agotado } = filaStock(item);
     return { nombre, agotado };
   });

@@ -3,13 +3,14 @@
 import { hashKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 
-import { ApiException, type JsonMap } from '../../core/api';
+import { ApiException } from '../../core/api';
 import { recarga } from '../../core/consultas';
 import { useRefresco } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { consultaReporte } from './api';
 import { Periodo, diaDeHoy, diasDelPeriodo, type Dias } from './periodo';
 import { descartaVieja } from './precarga';
+import type { Reporte } from './reporte';
 
 export const PERIODO_RECARGA_MS = 120_000;
 
@@ -17,7 +18,7 @@ export interface EstadoReporte {
   periodo: Periodo;
   f1: Date;
   f2: Date;
-  reporte: JsonMap | null;
+  reporte: Reporte | null;
   cargando: boolean;
   error: string | null;
   refrescando: boolean;
