@@ -20,6 +20,8 @@ async function abreDashboard(page: Page) {
   const primera = page.waitForResponse((r) => esDashboard(r.request()));
   await entra(page, 'admin@tarvi.mx');
   const respuesta = await primera;
+  // Read now: Chromium may drop a response's body once the page has moved on.
+  await respuesta.body();
   await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
   return respuesta;
 }
