@@ -1,4 +1,5 @@
 // The root of the interface: the title, and one screen per session state with a cross-fade.
+import { useQueryClient } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -99,6 +100,7 @@ function RootSwitch() {
     if (leida) SplashScreen.hide();
   }, [leida]);
   const controller = useSessionController();
+  const cliente = useQueryClient();
   useEffect(() => {
     if (!leida) return;
     // Running the shell's chunk is one long task (~300 ms on a phone): it waits for the first
@@ -126,11 +128,11 @@ function RootSwitch() {
     return controller.subscribe(() => {
       const ahora = controller.estado;
       if (ahora === EstadoSesion.lista && previo !== EstadoSesion.lista && moduloHome) {
-        moduloHome.precargaReporte(controller.api);
+        void moduloHome.precargaReporte(cliente, controller.api);
       }
       previo = ahora;
     });
-  }, [controller]);
+  }, [controller, cliente]);
   const [capas, setCapas] = useState<Capa[]>(() => [
     { id: 0, estado, pantalla: _pantalla(estado), deGolpe: false },
   ]);
@@ -260,6 +262,7 @@ const fundidoWeb =
 /** The shell as soon as its chunk is there: at once when it already is. */
 function Home() {
   const { api } = useSessionController();
+  const cliente = useQueryClient();
   const [modulo, setModulo] = useState<ModuloHome | null>(null);
   const [fallo, setFallo] = useState(false);
   useEffect(() => {
@@ -270,7 +273,7 @@ function Home() {
       (m) => {
         if (!vivo) return;
         // The dashboard's first report travels while the shell is drawn, not after it.
-        const { promesa } = m.precargaReporte(api);
+        const promesa = m.precargaReporte(cliente, api);
         // A reply landing during the shell's long first render would cost the dashboard a
         // second one: a reply due soon is waited for, so that the first render shows it.
         let hecho = false;
@@ -284,7 +287,7 @@ function Home() {
           startTransition(() => setModulo(m));
         };
         reloj = setTimeout(dibuja, ESPERA_REPORTE_MS);
-        promesa.then(dibuja, dibuja);
+        void promesa.then(dibuja);
       },
       () => vivo && setFallo(true),
     );
@@ -292,7 +295,7 @@ function Home() {
       vivo = false;
       clearTimeout(reloj);
     };
-  }, [modulo, fallo, api]);
+  }, [modulo, fallo, api, cliente]);
   // Once the shell is committed (or gone), later renders yield as React's default has them.
   useEffect(() => {
     if (!WEB) return;

@@ -1,16 +1,7 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { PilaAtras } from './historial';
-import type { Observable } from './observable';
 
 // The web build's one history glue, for the page's life.
 const pilaWeb =
@@ -26,15 +17,6 @@ export function useMontado(): () => boolean {
     };
   }, []);
   return useCallback(() => montado.current, []);
-}
-
-/** The current value of an observable; redraws when it changes. */
-export function useObservable<T>(o: Observable<T>): T {
-  return useSyncExternalStore(
-    o.subscribe,
-    () => o.value,
-    () => o.value,
-  );
 }
 
 /** Pull-to-refresh around a load: the indicator stays until that load has ended. */

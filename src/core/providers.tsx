@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import {
   SafeAreaProvider,
@@ -6,6 +7,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { creaClienteConsultas, enlazaSesion } from './consultas';
 import { IconoPaper } from './iconos';
 import { SessionProvider, type SessionController } from './session';
 import { SnackbarProvider } from './snackbar';
@@ -19,18 +21,25 @@ export function AppProviders({
   controller,
   children,
   initialMetrics = initialWindowMetrics,
+  clienteConsultas,
 }: {
   controller: SessionController;
   children?: ReactNode;
   /** Tests pass fixed metrics, since there is no window to measure. */
   initialMetrics?: Metrics | null;
+  /** The cache of the server's replies; one of its own otherwise (tests pass theirs). */
+  clienteConsultas?: QueryClient;
 }) {
+  const [cliente] = useState(() => clienteConsultas ?? creaClienteConsultas());
+  useEffect(() => enlazaSesion(cliente, controller), [cliente, controller]);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <SessionProvider controller={controller}>
-        <PaperProvider theme={AppTheme.light} settings={AJUSTES_PAPER}>
-          <SnackbarProvider>{children}</SnackbarProvider>
-        </PaperProvider>
+        <QueryClientProvider client={cliente}>
+          <PaperProvider theme={AppTheme.light} settings={AJUSTES_PAPER}>
+            <SnackbarProvider>{children}</SnackbarProvider>
+          </PaperProvider>
+        </QueryClientProvider>
       </SessionProvider>
     </SafeAreaProvider>
   );

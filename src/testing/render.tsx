@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
@@ -19,19 +20,27 @@ function sinServidor(): SessionController {
 }
 
 /**
- * Renders inside the app's providers (session, Paper theme, snack bar, fixed phone metrics); a
- * `rerender` keeps them. `insetInferior` stands for a phone's navigation bar under an
- * edge-to-edge window.
+ * Renders inside the app's providers (session, reply cache, Paper theme, snack bar, fixed phone
+ * metrics); a `rerender` keeps them. `insetInferior` stands for a phone's navigation bar under an
+ * edge-to-edge window; `clienteConsultas`, a cache the test reaches too.
  */
 export function renderConApp(
   ui: ReactElement,
   controller: SessionController = sinServidor(),
-  { insetInferior = 0, ...opciones }: RenderOptions & { insetInferior?: number } = {},
+  {
+    insetInferior = 0,
+    clienteConsultas,
+    ...opciones
+  }: RenderOptions & { insetInferior?: number; clienteConsultas?: QueryClient } = {},
 ) {
   const metricas = { ...METRICAS, insets: { ...METRICAS.insets, bottom: insetInferior } };
   function Marco({ children }: { children?: ReactNode }) {
     return (
-      <AppProviders controller={controller} initialMetrics={metricas}>
+      <AppProviders
+        controller={controller}
+        initialMetrics={metricas}
+        clienteConsultas={clienteConsultas}
+      >
         {children}
       </AppProviders>
     );

@@ -1,4 +1,6 @@
-// The dashboard's endpoint: the report of a range of business days.
+// The dashboard's endpoint: the report of a range of business days, and its read in the cache.
+import { queryOptions } from '@tanstack/react-query';
+
 import { asMap, type ApiClient, type JsonMap, type OpcionesPeticion } from '../../core/api';
 import { consultaDias } from './periodo';
 
@@ -11,4 +13,13 @@ export async function leeReporte(
   opciones: OpcionesPeticion = {},
 ): Promise<JsonMap> {
   return asMap(await api.get('dashboard.php', { query: consultaDias(f1, f2), ...opciones }));
+}
+
+/** The report of the chosen branch for these days, one entry of the cache per branch and days. */
+export function consultaReporte(api: ApiClient, f1: Date, f2: Date) {
+  const { f1: desde, f2: hasta } = consultaDias(f1, f2);
+  return queryOptions({
+    queryKey: ['dashboard', api.sucursalId, desde, hasta] as const,
+    queryFn: () => leeReporte(api, f1, f2),
+  });
 }

@@ -1,7 +1,11 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native';
 import { Share, StyleSheet } from 'react-native';
 import { es, registerTranslation } from 'react-native-paper-dates';
 
+import { MENSAJE_SIN_CONEXION } from '../../core/api';
+import { creaClienteConsultas } from '../../core/consultas';
+import type { SessionController } from '../../core/session';
 import { renderConApp } from '../../testing/render';
 import {
   abreServidor,
@@ -421,5 +425,86 @@ describe('"Exportar CSV" on Android', () => {
     await act(async () => cierra());
     fireEvent.press(boton());
     await hasta(() => expect(sharing.shareAsync).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('after a failure without a connection', () => {
+  let c: SessionController;
+  let cliente: QueryClient;
+  // Nothing listens there: a request finds no server.
+  const SIN_SERVIDOR = 'http://127.0.0.1:9';
+
+  async function abreSinRed() {
+    c = controladorPara(srv.url);
+    cliente = creaClienteConsultas();
+    c.api.baseUrl = SIN_SERVIDOR;
+    vista = renderConApp(<DashboardScreen />, c, { clienteConsultas: cliente });
+    expect(await screen.findByText(MENSAJE_SIN_CONEXION)).toBeTruthy();
+    c.api.baseUrl = srv.url;
+  }
+
+  /** Another read of the app gets its reply: the server is back. */
+  async function otraRespuesta() {
+    srv.en('descuentos.php', ok({}));
+    await act(async () => {
+      await cliente.fetchQuery({ queryKey: ['otra'], queryFn: () => c.api.get('descuentos.php') });
+    });
+  }
+
+  it('recovers by itself as soon as a reply shows the server is back, quietly', async () => {
+    await abreSinRed();
+    expect(srv.cuenta('dashboard.php')).toBe(0);
+    await otraRespuesta();
+    await peticiones(2);
+    expect(srv.peticiones[1]!.query).toEqual({ f1: '2026-03-01', f2: '2026-03-01' });
+    expect(screen.queryByTestId('progreso')).toBeNull();
+    await contesta(0, reporte('De vuelta'), 'De vuelta');
+    expect(screen.queryByText(MENSAJE_SIN_CONEXION)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  it('a past period, which has no timer, recovers on the way back too', async () => {
+    await abreSinRed();
+    await otraRespuesta();
+    await hasta(() => expect(srv.cuenta('dashboard.php')).toBe(1));
+    await contesta(0, reporte('Jornada B'), 'Jornada B');
+    c.api.baseUrl = SIN_SERVIDOR;
+    fireEvent.press(screen.getByText('Ayer'));
+    expect(await screen.findByText(MENSAJE_SIN_CONEXION)).toBeTruthy();
+    // The report in hand stays under the message.
+    expect(screen.getByText('Jornada B')).toBeTruthy();
+    c.api.baseUrl = srv.url;
+    await otraRespuesta();
+    await hasta(() => expect(srv.cuenta('dashboard.php')).toBe(2));
+    expect(srv.peticiones.at(-1)!.query).toEqual({ f1: '2026-02-28', f2: '2026-02-28' });
+    await contesta(1, reporte('Ayer de vuelta'), 'Ayer de vuelta');
+    expect(screen.queryByText(MENSAJE_SIN_CONEXION)).toBeNull();
+  });
+
+  it('recovers at its next 120 s tick while the period is "Jornada actual"', async () => {
+    await abreSinRed();
+    await avanza(120_000);
+    await hasta(() => expect(srv.cuenta('dashboard.php')).toBe(1));
+    await contesta(0, reporte('Al minuto dos'), 'Al minuto dos');
+    expect(screen.queryByText(MENSAJE_SIN_CONEXION)).toBeNull();
+  });
+
+  it('the way back asks nothing again of a dashboard whose last load went well', async () => {
+    c = controladorPara(srv.url);
+    cliente = creaClienteConsultas();
+    vista = renderConApp(<DashboardScreen />, c, { clienteConsultas: cliente });
+    await peticiones(1);
+    await contesta(0, reporte('Bien'), 'Bien');
+    // Some other read finds no server, and then a reply comes.
+    c.api.baseUrl = SIN_SERVIDOR;
+    await act(async () => {
+      await cliente
+        .fetchQuery({ queryKey: ['sin red'], queryFn: () => c.api.get('descuentos.php') })
+        .catch(() => undefined);
+    });
+    c.api.baseUrl = srv.url;
+    await otraRespuesta();
+    await espera(100);
+    expect(srv.cuenta('dashboard.php')).toBe(1);
   });
 });

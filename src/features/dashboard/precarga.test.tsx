@@ -1,6 +1,8 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native';
 import { es, registerTranslation } from 'react-native-paper-dates';
 
+import { creaClienteConsultas, enlazaSesion } from '../../core/consultas';
 import type { SessionController } from '../../core/session';
 import { espera, hasta } from '../../testing/espera';
 import { renderConApp } from '../../testing/render';
@@ -14,8 +16,7 @@ import {
   type ServidorPrueba,
 } from '../../testing/servidor_prueba';
 import { DashboardScreen } from './dashboard_screen';
-import { diaDeHoy } from './periodo';
-import { VIGENCIA_PRECARGA_MS, precargaDe, precargaReporte } from './precarga';
+import { VIGENCIA_PRECARGA_MS, precargaReporte } from './precarga';
 
 registerTranslation('es', es);
 
@@ -24,6 +25,8 @@ const reporte = (etiqueta: string) => ({ periodo: { etiqueta } });
 let srv: ServidorPrueba;
 let vista: RenderResult | null;
 let c: SessionController;
+let cliente: QueryClient;
+let suelta: () => void;
 let respuestas: ReturnType<typeof retenida>;
 
 beforeEach(async () => {
@@ -31,7 +34,11 @@ beforeEach(async () => {
   srv = await abreServidor();
   respuestas = retenida();
   srv.en('dashboard.php', respuestas.responde);
+  srv.en('logout.php', ok(null));
   c = controladorPara(srv.url);
+  // The app's cache, emptied as the session leaves its branch, also before a screen is drawn.
+  cliente = creaClienteConsultas();
+  suelta = enlazaSesion(cliente, c);
   vista = null;
 });
 
@@ -40,22 +47,21 @@ afterEach(async () => {
     jest.runOnlyPendingTimers();
   });
   vista?.unmount();
+  suelta();
   await srv.cierra();
   jest.useRealTimers();
 });
 
 const abre = () => {
-  vista = renderConApp(<DashboardScreen />, c);
+  vista = renderConApp(<DashboardScreen />, c, { clienteConsultas: cliente });
 };
-const hoy = () => diaDeHoy();
 
 /** The early request, answered with `r`, and its reply in. */
 async function precargada(r: Respuesta) {
-  precargaReporte(c.api);
+  const precarga = precargaReporte(cliente, c.api);
   respuestas.suelta(r);
   await hasta(() => expect(srv.cuenta('dashboard.php')).toBe(1));
-  const p = precargaDe(c.api, hoy(), hoy())!;
-  await p.promesa.catch(() => undefined);
+  await precarga;
 }
 
 it('draws the early report in its first render, with no progress, and asks no more', async () => {
@@ -69,7 +75,7 @@ it('draws the early report in its first render, with no progress, and asks no mo
 });
 
 it('waits for an early request still on its way, with progress, and shows its reply', async () => {
-  precargaReporte(c.api);
+  void precargaReporte(cliente, c.api);
   await hasta(() => expect(srv.cuenta('dashboard.php')).toBe(1));
   abre();
   expect(screen.getByTestId('progreso')).toBeTruthy();
@@ -90,14 +96,24 @@ it("shows an early request's failure as its first load's, and Reintentar asks ag
   expect(srv.cuenta('dashboard.php')).toBe(2);
 });
 
-it.each<[string, () => void]>([
+it.each<[string, () => unknown]>([
   ['for another branch', () => (c.api.sucursalId = 2)],
-  ['of another session', () => (c.api.token = 'otra-sesion')],
+  // The session left its branch: its cache is emptied.
+  ['of a branch left (change of branch)', () => c.cambiarSucursal()],
+  [
+    'of a session ended (signed out, and in again to the same branch)',
+    async () => {
+      await c.logout();
+      c.api.sucursalId = 1;
+    },
+  ],
   ['over 10 s old', () => jest.setSystemTime(Date.now() + VIGENCIA_PRECARGA_MS + 1)],
   ['for another day', () => jest.setSystemTime(new Date(2026, 2, 2, 0, 0, 1))],
 ])('asks for its own report when the early one is %s', async (_caso, cambia) => {
   await precargada(ok(reporte('Temprana')));
-  cambia();
+  await act(async () => {
+    await cambia();
+  });
   abre();
   expect(screen.queryByText('Temprana')).toBeNull();
   respuestas.suelta(ok(reporte('Propia')));
@@ -105,23 +121,28 @@ it.each<[string, () => void]>([
   expect(srv.cuenta('dashboard.php')).toBe(2);
 });
 
-it('is taken once: a dashboard mounted later asks for its own', async () => {
+it('is taken by one shell only: the dashboard of the next one asks for its own', async () => {
   await precargada(ok(reporte('Temprana')));
   abre();
   expect(screen.getByText('Temprana')).toBeTruthy();
   vista!.unmount();
+  // The same branch chosen again: a new shell with a new dashboard.
+  await act(async () => {
+    c.cambiarSucursal();
+    await c.eligeSucursal(c.sucursal!);
+  });
   respuestas.suelta(ok(reporte('Propia')));
   abre();
   expect(await screen.findByText('Propia')).toBeTruthy();
   expect(srv.cuenta('dashboard.php')).toBe(2);
 });
 
-it('asked for again for the same session and day, gives back the one on its way', async () => {
-  const primera = precargaReporte(c.api);
-  expect(precargaReporte(c.api)).toBe(primera);
+it('asked for again for the same session and day, joins the one on its way', async () => {
+  const primera = precargaReporte(cliente, c.api);
+  const segunda = precargaReporte(cliente, c.api);
   await hasta(() => expect(srv.cuenta('dashboard.php')).toBe(1));
   respuestas.suelta(ok(reporte('Una sola')));
-  await primera.promesa;
+  await Promise.all([primera, segunda]);
   abre();
   expect(screen.getByText('Una sola')).toBeTruthy();
   await espera(100);

@@ -1,13 +1,15 @@
-// The dashboard's state and loading: the chosen period and days, the report of the newest load,
-// the 120 s quiet reload of the current business day.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The dashboard's state and loading: the chosen period and days, the report in hand, the 120 s
+// quiet reload of the current business day.
+import { hashKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 
 import { ApiException, type JsonMap } from '../../core/api';
-import { useMontado, useRefresco } from '../../core/hooks';
+import { recarga } from '../../core/consultas';
+import { useRefresco } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
-import { leeReporte } from './api';
+import { consultaReporte } from './api';
 import { Periodo, diaDeHoy, diasDelPeriodo, type Dias } from './periodo';
-import { precargaDe, reclamaPrecarga } from './precarga';
+import { descartaVieja } from './precarga';
 
 export const PERIODO_RECARGA_MS = 120_000;
 
@@ -21,90 +23,96 @@ export interface EstadoReporte {
   refrescando: boolean;
 }
 
-export interface Reporte extends EstadoReporte {
+export interface UsoReporte extends EstadoReporte {
   elige(periodo: Periodo, dados?: { f1?: Date; f2?: Date }): void;
   carga(silencioso?: boolean): Promise<void>;
   /** Pull-to-refresh: a load with progress; the indicator stays until that load ends. */
   refresca(): Promise<void>;
 }
 
-export function useReporte(): Reporte {
-  const controller = useSessionController();
-  const montado = useMontado();
+export function useReporte(): UsoReporte {
+  const { api } = useSessionController();
+  const cliente = useQueryClient();
 
   const [seleccion, setSeleccion] = useState<{ periodo: Periodo } & Dias>(() => {
     const hoy = diaDeHoy();
+    descartaVieja(cliente, api, hoy, hoy);
     return { periodo: Periodo.jornada, f1: hoy, f2: hoy };
   });
-  // The first load may have been asked for while the shell was drawn (precarga.ts): then its
-  // reply, if already in, is drawn at once, and the screen waits for that request otherwise.
-  const [inicio] = useState(() => {
-    const precarga = precargaDe(controller.api, seleccion.f1, seleccion.f2);
-    return { precarga, datos: precarga?.datos ?? null };
+  const consulta = useMemo(
+    () => consultaReporte(api, seleccion.f1, seleccion.f2),
+    [api, seleccion.f1, seleccion.f2],
+  );
+  const { queryKey } = consulta;
+  const { data, error, isFetching } = useQuery({
+    ...consulta,
+    // The first load may be the early one (precarga.ts): on its way it is joined, in it is
+    // drawn, failed it is shown as failed; only a load never made is made on mount.
+    refetchOnMount: false,
+    retryOnMount: false,
+    // A period left is forgotten, so coming back to it asks anew with the report in hand shown.
+    gcTime: 0,
+    // After a failure, the network's way back asks again, quietly.
+    refetchOnReconnect: (q) => (q.state.status === 'error' ? 'always' : false),
   });
-  const [reporte, setReporte] = useState<JsonMap | null>(inicio.datos);
-  // The first load starts with the screen, so its progress is there from the first frame.
-  const [cargando, setCargando] = useState(inicio.datos === null);
-  const [error, setError] = useState<string | null>(null);
+  const reporte = useEnMano(data);
 
-  // Read by loads and timer ticks started earlier, so they see the present choice.
-  const actual = useRef(seleccion);
-  const contador = useRef(0);
-
-  const _carga = useCallback(
-    async (silencioso = false, pedida?: Promise<JsonMap>) => {
-      const numero = ++contador.current;
-      const esLaUltima = () => montado() && numero === contador.current;
-      if (!silencioso) {
-        setCargando(true);
-        setError(null);
-      }
-      const { f1, f2 } = actual.current;
-      try {
-        const datos = await (pedida ?? leeReporte(controller.api, f1, f2));
-        if (!esLaUltima()) return;
-        setReporte(datos);
-        setError(null);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (esLaUltima()) setError(e.mensaje);
-      } finally {
-        if (esLaUltima()) setCargando(false);
-      }
-    },
-    [controller, montado],
-  );
-
-  const _elige = useCallback(
-    (periodo: Periodo, dados: { f1?: Date; f2?: Date } = {}) => {
-      const dias = diasDelPeriodo(periodo, diaDeHoy(), dados, actual.current);
-      const nueva = { periodo, ...dias };
-      actual.current = nueva;
-      setSeleccion(nueva);
-      void _carga();
-    },
-    [_carga],
-  );
-
-  const { refrescando, refresca } = useRefresco(_carga);
-
+  // A load that shows progress (not the timer's) runs; it ends with the newest load.
+  const [visible, setVisible] = useState(() => cliente.getQueryData(queryKey) === undefined);
   useEffect(() => {
-    if (inicio.precarga) reclamaPrecarga(inicio.precarga);
-    if (inicio.datos === null) void _carga(false, inicio.precarga?.promesa);
-    const reloj = setInterval(() => {
-      if (actual.current.periodo === Periodo.jornada && montado()) void _carga(true);
-    }, PERIODO_RECARGA_MS);
+    if (!isFetching) setVisible(false);
+  }, [isFetching]);
+  const cargando = visible && isFetching;
+
+  const carga = useCallback(
+    async (silencioso = false) => {
+      if (!silencioso) setVisible(true);
+      await recarga(cliente, queryKey);
+    },
+    [cliente, queryKey],
+  );
+
+  const elige = useCallback(
+    (periodo: Periodo, dados: { f1?: Date; f2?: Date } = {}) => {
+      const dias = diasDelPeriodo(periodo, diaDeHoy(), dados, seleccion);
+      const nueva = consultaReporte(api, dias.f1, dias.f2).queryKey;
+      setVisible(true);
+      setSeleccion({ periodo, ...dias });
+      if (hashKey(nueva) === hashKey(queryKey)) void recarga(cliente, queryKey);
+      // Other days: a reply of them still in the cache is not shown, nor one still on its way
+      // taken; the new key's first load is a request of its own.
+      else cliente.removeQueries({ queryKey: nueva, exact: true });
+    },
+    [api, cliente, seleccion, queryKey],
+  );
+
+  const { refrescando, refresca } = useRefresco(carga);
+
+  const alReloj = useEffectEvent(() => {
+    if (seleccion.periodo === Periodo.jornada) void carga(true);
+  });
+  useEffect(() => {
+    const reloj = setInterval(() => alReloj(), PERIODO_RECARGA_MS);
     return () => clearInterval(reloj);
-  }, [_carga, montado, inicio]);
+  }, []);
 
   return {
     ...seleccion,
     reporte,
     cargando,
-    error,
+    // A load with progress starts without the previous message.
+    error: cargando ? null : error instanceof ApiException ? error.mensaje : null,
     refrescando,
-    elige: _elige,
-    carga: _carga,
+    elige,
+    carga,
     refresca,
   };
+}
+
+/** The report in hand: the newest one received, whatever period it was for. */
+function useEnMano<T>(datos: T | undefined): T | null {
+  const [ultimo, setUltimo] = useState<T | null>(datos ?? null);
+  // Adjusting state while rendering: the next render has it, before anything is committed.
+  if (datos !== undefined && datos !== ultimo) setUltimo(datos);
+  return datos ?? ultimo;
 }

@@ -1,5 +1,7 @@
 // The discount endpoints and their replies: the requests list, read by this tab and by the
 // shell's badge, and the answer to one request.
+import { queryOptions } from '@tanstack/react-query';
+
 import { asListMap, asMap, mensajeDe, type ApiClient, type OpcionesPeticion } from '../../core/api';
 import { Solicitud, type Accion } from './solicitud';
 
@@ -19,6 +21,18 @@ export async function leeSolicitudes(
     pendientes: asListMap(datos.pendientes).map(Solicitud.fromJson),
     contestadas: asListMap(datos.contestadas).map(Solicitud.fromJson),
   };
+}
+
+/**
+ * The chosen branch's requests in the cache: one read for the tab's lists and the shell's count.
+ * Never loaded by the library itself: the tab and the shell's check each ask on their own timing.
+ */
+export function consultaSolicitudes(api: ApiClient) {
+  return queryOptions({
+    queryKey: ['descuentos', api.sucursalId] as const,
+    queryFn: () => leeSolicitudes(api),
+    enabled: false,
+  });
 }
 
 /** `respondeDescuento.php`: authorises or rejects one request; gives the text to show. */

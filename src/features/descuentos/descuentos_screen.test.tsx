@@ -1,7 +1,8 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
-import { Observable } from '../../core/observable';
+import { creaClienteConsultas } from '../../core/consultas';
 import { EstadoSesion, type SessionController } from '../../core/session';
 import { paleta } from '../../core/paleta';
 import {
@@ -14,8 +15,10 @@ import {
   type ServidorPrueba,
 } from '../../testing/servidor_prueba';
 import { renderConApp } from '../../testing/render';
+import { consultaSolicitudes } from './api';
 import { DescuentosScreen } from './descuentos_screen';
 import { contestada, pendiente } from './fixtures';
+import { cuentaDe } from './use_pendientes';
 import { PERIODO_ESPERA_MS, PERIODO_MS } from './use_descuentos';
 import { avanza, espera, hasta } from '../../testing/espera';
 
@@ -30,13 +33,17 @@ async function suelta(r: ReturnType<typeof retenida>, respuesta: Respuesta) {
 
 let servidor: ServidorPrueba;
 let controller: SessionController;
-let contador: Observable<number>;
+let cliente: QueryClient;
+
+/** The pending count that the shell's badge reads from the same read. */
+const pendientesEnCache = () =>
+  cuentaDe(cliente.getQueryData(consultaSolicitudes(controller.api).queryKey));
 
 beforeEach(async () => {
   jest.useFakeTimers();
   servidor = await abreServidor();
   controller = controladorPara(servidor.url);
-  contador = new Observable(0);
+  cliente = creaClienteConsultas();
   servidor.en(
     'descuentos.php',
     ok({ pendientes: [pendiente(1), pendiente(2)], contestadas: [contestada(9)] }),
@@ -50,14 +57,13 @@ afterEach(async () => {
 });
 
 function muestra(activa: boolean) {
-  return renderConApp(
-    <DescuentosScreen activa={activa} contadorPendientes={contador} />,
-    controller,
-  );
+  return renderConApp(<DescuentosScreen activa={activa} />, controller, {
+    clienteConsultas: cliente,
+  });
 }
 
 function cambia(activa: boolean) {
-  screen.rerender(<DescuentosScreen activa={activa} contadorPendientes={contador} />);
+  screen.rerender(<DescuentosScreen activa={activa} />);
 }
 
 /** Takes the tab away while the app (and its snack bar) stays, as after signing out. */
@@ -120,7 +126,7 @@ describe('loading', () => {
     muestra(false);
     expect(screen.getByLabelText('Cargando solicitudes')).toBeTruthy();
     await hasta(() => expect(screen.getByText('Esperando autorización (2)')).toBeTruthy());
-    expect(contador.value).toBe(2);
+    expect(pendientesEnCache()).toBe(2);
     expect(screen.getByText('9 · Cortesía 10%')).toBeTruthy();
     expect(screen.queryByLabelText('Cargando solicitudes')).toBeNull();
     const [p] = servidor.peticiones;
@@ -133,12 +139,12 @@ describe('loading', () => {
 
   it('reloads at once on activation, every 15 s only while active, and quietly', async () => {
     muestra(false);
-    await hasta(() => expect(contador.value).toBe(2));
+    await hasta(() => expect(pendientesEnCache()).toBe(2));
 
     servidor.en('descuentos.php', ok({ pendientes: [pendiente(1)] }));
     cambia(true);
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(2));
-    await hasta(() => expect(contador.value).toBe(1));
+    await hasta(() => expect(pendientesEnCache()).toBe(1));
 
     // A quiet reload keeps the lists on screen, whatever they hold.
     const lenta = retenida();
@@ -151,7 +157,7 @@ describe('loading', () => {
     expect(screen.getByText('Esperando autorización (1)')).toBeTruthy();
     await suelta(lenta, ok({ pendientes: [] }));
     await hasta(() => expect(screen.getByText('No hay solicitudes pendientes.')).toBeTruthy());
-    expect(contador.value).toBe(0);
+    expect(pendientesEnCache()).toBe(0);
     expect(screen.getByText('Ninguna.')).toBeTruthy();
 
     // With both lists empty, a quiet reload still shows no indicator.
@@ -167,33 +173,34 @@ describe('loading', () => {
 
   it('keeps its timer when the shell draws it again with the same inputs', async () => {
     muestra(true);
-    await hasta(() => expect(contador.value).toBe(2));
+    await hasta(() => expect(pendientesEnCache()).toBe(2));
     await avanza(PERIODO_MS - 5000);
     // Same values, new props object: nothing the timer depends on has changed.
     cambia(true);
     servidor.en('descuentos.php', ok({ pendientes: [pendiente(1)] }));
     await avanza(5000);
-    await hasta(() => expect(contador.value).toBe(1));
+    await hasta(() => expect(pendientesEnCache()).toBe(1));
     expect(servidor.cuenta('descuentos.php')).toBe(2);
   });
 
-  it('drops a reply that arrives after the screen is gone', async () => {
+  it('drops a reply that arrives after the screen is gone with its branch', async () => {
     const lenta = retenida();
     servidor.en('descuentos.php', lenta.responde);
     muestra(true);
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(1));
+    act(() => controller.cambiarSucursal());
     screen.unmount();
     await suelta(lenta, ok({ pendientes: [pendiente(1), pendiente(2), pendiente(3)] }));
     // Give the reply time to arrive and be (not) applied.
     await espera(100);
-    expect(contador.value).toBe(0);
+    expect(pendientesEnCache()).toBe(0);
     await avanza(PERIODO_MS * 2);
     expect(servidor.cuenta('descuentos.php')).toBe(1);
   });
 
   it('drops a reply of a load that began before the one already applied', async () => {
     muestra(true);
-    await hasta(() => expect(contador.value).toBe(2));
+    await hasta(() => expect(pendientesEnCache()).toBe(2));
     const vieja = retenida();
     servidor.en('descuentos.php', vieja.responde);
     await avanza(PERIODO_MS);
@@ -207,12 +214,12 @@ describe('loading', () => {
     await suelta(vieja, ok({ pendientes: [pendiente(1), pendiente(2)] }));
     await espera(100);
     expect(screen.getByText('Esperando autorización (1)')).toBeTruthy();
-    expect(contador.value).toBe(1);
+    expect(pendientesEnCache()).toBe(1);
   });
 
   it('shows a failed load in red above the lists that stay, until a load succeeds', async () => {
     muestra(true);
-    await hasta(() => expect(contador.value).toBe(2));
+    await hasta(() => expect(pendientesEnCache()).toBe(2));
     servidor.en('descuentos.php', falla('Sin base de datos', 500));
     await avanza(PERIODO_MS);
     await hasta(() => expect(screen.getByText('Sin base de datos')).toBeTruthy());
@@ -221,12 +228,12 @@ describe('loading', () => {
       fontWeight: '600',
     });
     expect(screen.getByText('Esperando autorización (2)')).toBeTruthy();
-    expect(contador.value).toBe(2);
+    expect(pendientesEnCache()).toBe(2);
 
     servidor.en('descuentos.php', ok({}));
     await avanza(PERIODO_MS);
     await hasta(() => expect(screen.queryByText('Sin base de datos')).toBeNull());
-    expect(contador.value).toBe(0);
+    expect(pendientesEnCache()).toBe(0);
   });
 
   it.each([
@@ -237,7 +244,7 @@ describe('loading', () => {
     servidor.en('descuentos.php', respuesta);
     muestra(true);
     await hasta(() => expect(screen.getByText(`Esperando autorización (${cuenta})`)).toBeTruthy());
-    expect(contador.value).toBe(cuenta);
+    expect(pendientesEnCache()).toBe(cuenta);
     expect(screen.getByText('Ninguna.')).toBeTruthy();
   });
 });
@@ -260,7 +267,7 @@ describe('answering', () => {
     ['the back key', () => DeviceEventEmitter.emit('hardwareBackPress')],
   ])('%s sends nothing and leaves the card usable', async (_forma, cierra) => {
     muestra(true);
-    await hasta(() => expect(contador.value).toBe(2));
+    await hasta(() => expect(pendientesEnCache()).toBe(2));
     const dialogo = await abreDialogo('Rechazar');
     expect(dialogo.getByText('¿Rechazar descuento?')).toBeTruthy();
     expect(
@@ -280,7 +287,7 @@ describe('answering', () => {
 
   it('sends one answer per card, keeps it busy, shows the reply and reloads', async () => {
     muestra(true);
-    await hasta(() => expect(contador.value).toBe(2));
+    await hasta(() => expect(pendientesEnCache()).toBe(2));
     const primera = retenida();
     const segunda = retenida();
     servidor.en('respondeDescuento.php', (p) =>
@@ -324,7 +331,7 @@ describe('answering', () => {
     await suelta(primera, ok({ mensaje: 'Descuento autorizado.' }));
     await hasta(() => expect(screen.getByText('Descuento autorizado.')).toBeTruthy());
     await hasta(() => expect(screen.getByText('Esperando autorización (1)')).toBeTruthy());
-    expect(contador.value).toBe(1);
+    expect(pendientesEnCache()).toBe(1);
     expect(fondoDe('Descuento autorizado.')).not.toBe(paleta.error);
 
     await suelta(segunda, ok({}));
@@ -335,7 +342,7 @@ describe('answering', () => {
 
   it('shows a refusal on red, frees the card and reloads', async () => {
     muestra(true);
-    await hasta(() => expect(contador.value).toBe(2));
+    await hasta(() => expect(pendientesEnCache()).toBe(2));
     servidor.en(
       'respondeDescuento.php',
       falla('La solicitud ya fue contestada por Sofía Herrera.', 409),
@@ -352,12 +359,12 @@ describe('answering', () => {
     expect(fondoDe('La solicitud ya fue contestada por Sofía Herrera.')).toBe(paleta.error);
     await hasta(() => expect(screen.getByText('Rechazada')).toBeTruthy());
     expect(servidor.cuenta('descuentos.php')).toBe(2);
-    expect(contador.value).toBe(1);
+    expect(pendientesEnCache()).toBe(1);
   });
 
   it('keeps the card busy until the reload after the answer has shown the truth', async () => {
     muestra(true);
-    await hasta(() => expect(contador.value).toBe(2));
+    await hasta(() => expect(pendientesEnCache()).toBe(2));
     servidor.en('respondeDescuento.php', ok({ mensaje: 'Descuento autorizado.' }));
     const recarga = retenida();
     servidor.en('descuentos.php', recarga.responde);
@@ -378,7 +385,7 @@ describe('answering', () => {
 
   it('answers the request the card showed, even when a reload replaced the lists', async () => {
     muestra(true);
-    await hasta(() => expect(contador.value).toBe(2));
+    await hasta(() => expect(pendientesEnCache()).toBe(2));
     const dialogo = await abreDialogo('Autorizar');
     // Meanwhile somebody else answered it: the reload drops the card under the dialog.
     servidor.en(
@@ -386,7 +393,7 @@ describe('answering', () => {
       ok({ pendientes: [pendiente(2)], contestadas: [contestada(1, { status: 'R' })] }),
     );
     await avanza(PERIODO_MS);
-    await hasta(() => expect(contador.value).toBe(1));
+    await hasta(() => expect(pendientesEnCache()).toBe(1));
     expect(screen.queryByTestId('solicitud-1')).toBeNull();
     expect(
       dialogo.getByText('Cortesía 10% en 1\nDescuento: -$100.00 · Total: $900.00'),
@@ -409,7 +416,7 @@ describe('answering', () => {
     ],
   ])('shows %s after the screen has gone, and reloads nothing', async (_caso, r, texto, rojo) => {
     muestra(true);
-    await hasta(() => expect(contador.value).toBe(2));
+    await hasta(() => expect(pendientesEnCache()).toBe(2));
     const respuesta = retenida();
     servidor.en('respondeDescuento.php', respuesta.responde);
     fireEvent.press((await abreDialogo('Rechazar')).getByText('Rechazar'));
@@ -426,7 +433,7 @@ describe('answering', () => {
 
   it('a dialog open when the screen goes sends nothing', async () => {
     muestra(true);
-    await hasta(() => expect(contador.value).toBe(2));
+    await hasta(() => expect(pendientesEnCache()).toBe(2));
     await abreDialogo('Autorizar');
     quitaPantalla();
     await avanza(400);
@@ -437,7 +444,7 @@ describe('answering', () => {
 
   it('an expired session during the answer: its message on red, the session ends, no reload', async () => {
     muestra(true);
-    await hasta(() => expect(contador.value).toBe(2));
+    await hasta(() => expect(pendientesEnCache()).toBe(2));
     servidor.en('respondeDescuento.php', falla('Tu sesión expiró. Vuelve a iniciar sesión.', 401));
     fireEvent.press((await abreDialogo('Autorizar')).getByText('Autorizar'));
     await hasta(() =>

@@ -1,12 +1,14 @@
-// The discount tab's state, its loads, its auto-refresh and the answering of one request.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The discount tab's state, its loads, its auto-refresh and the answering of one request. The
+// lists are the cache's read of descuentos.php, which the shell's check shares.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiException } from '../../core/api';
-import { useMontado, usePregunta, useRefresco } from '../../core/hooks';
-import type { Observable } from '../../core/observable';
+import { recarga } from '../../core/consultas';
+import { usePregunta, useRefresco } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
-import { leeSolicitudes, respondeSolicitud, type Solicitudes } from './api';
+import { consultaSolicitudes, respondeSolicitud, type Solicitudes } from './api';
 import type { Accion, Solicitud } from './solicitud';
 
 /** How often the tab reloads quietly while it is on screen. */
@@ -16,8 +18,6 @@ export const PERIODO_ESPERA_MS = 60_000;
 
 export interface EntradasDescuentos {
   activa: boolean;
-  contadorPendientes: Observable<number>;
-  alCargar?: (pendientes: readonly Solicitud[]) => void;
 }
 
 /** The request and the answer that the confirmation dialog asks about. */
@@ -28,31 +28,23 @@ export interface Confirmacion {
 
 const VACIAS: Solicitudes = { pendientes: [], contestadas: [] };
 
-export function useDescuentos(entradas: EntradasDescuentos) {
-  const { activa, contadorPendientes } = entradas;
-  // Read when a load applies, so a new callback does not remake the loads.
-  const alCargar = useRef(entradas.alCargar);
-  useEffect(() => {
-    alCargar.current = entradas.alCargar;
-  });
-  const { api } = useSessionController();
-  const snackbar = useSnackbar();
-  const montado = useMontado();
+const vacias = (l: Solicitudes | undefined) =>
+  !l || (l.pendientes.length === 0 && l.contestadas.length === 0);
 
+export function useDescuentos({ activa }: EntradasDescuentos) {
+  const { api } = useSessionController();
+  const cliente = useQueryClient();
+  const snackbar = useSnackbar();
+  const consulta = useMemo(() => consultaSolicitudes(api), [api]);
+  const { queryKey } = consulta;
+  const { data, error: errorLectura } = useQuery(consulta);
+
+  // A load that shows progress while there is nothing to show; the first one is already on.
   const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  // Whether any load has succeeded: until then a failure must not read as "nothing pending".
-  const [cargada, setCargada] = useState(false);
+  // The failure that ended this tab's own newest load: the shell's checks say nothing here.
+  const [errorPropio, setErrorPropio] = useState<unknown>(null);
   // The moment the waiting times are counted to: taken at each load and each minute.
   const [ahora, setAhora] = useState(() => Date.now());
-  const [listas, setListas] = useState<Solicitudes>(VACIAS);
-  // The lists as last applied, for the decision of a visible load (no stale closure).
-  const listasActuales = useRef<Solicitudes>(VACIAS);
-  // Loads overlap (timer, pull, activation, after an answer): a reply from a load that began
-  // before the one last applied is older news and is dropped, so an answered request never
-  // comes back as pending from a reply that was already on its way.
-  const ultimaCarga = useRef(0);
-  const ultimaAplicada = useRef(0);
   // Ids whose answer is being sent; by id, so a card rebuilt from a fresher reply stays busy.
   const [enCurso, setEnCurso] = useState<ReadonlySet<number>>(() => new Set());
   // Ids with an open dialog or an answer on its way, checked synchronously: a second tap that
@@ -65,34 +57,13 @@ export function useDescuentos(entradas: EntradasDescuentos) {
 
   const _carga = useCallback(
     async ({ silencioso = false }: { silencioso?: boolean } = {}) => {
-      const esta = ++ultimaCarga.current;
-      if (!silencioso) {
-        const l = listasActuales.current;
-        setCargando(l.pendientes.length === 0 && l.contestadas.length === 0);
-      }
-      const vigente = () => montado() && esta > ultimaAplicada.current;
-      try {
-        const nuevas = await leeSolicitudes(api);
-        if (!vigente()) return;
-        ultimaAplicada.current = esta;
-        listasActuales.current = nuevas;
-        setListas(nuevas);
-        setCargada(true);
-        setError(null);
-        setCargando(false);
-        setAhora(Date.now());
-        contadorPendientes.fija(nuevas.pendientes.length);
-        alCargar.current?.(nuevas.pendientes);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (!vigente()) return;
-        ultimaAplicada.current = esta;
-        setError(e.mensaje);
-        setCargando(false);
-        setAhora(Date.now());
-      }
+      if (!silencioso) setCargando(vacias(cliente.getQueryData(queryKey)));
+      await recarga(cliente, queryKey);
+      setCargando(false);
+      setErrorPropio(cliente.getQueryState(queryKey)?.error ?? null);
+      setAhora(Date.now());
     },
-    [api, montado, contadorPendientes],
+    [cliente, queryKey],
   );
 
   // Creation, and every time the tab comes on screen: a visible load.
@@ -120,54 +91,59 @@ export function useDescuentos(entradas: EntradasDescuentos) {
   const cargaVisible = useCallback(() => _carga(), [_carga]);
   const { refrescando, refresca } = useRefresco(cargaVisible);
 
+  const { mutateAsync: envia } = useMutation({
+    mutationFn: ({ id, accion }: { id: number; accion: Accion }) =>
+      respondeSolicitud(api, id, accion),
+    // The app-wide snack bar: the outcome shows even if the screen goes meanwhile.
+    onSuccess: (texto) => snackbar.muestra(texto),
+    onError: (e) => {
+      if (e instanceof ApiException) snackbar.muestra(e.mensaje, { error: true });
+    },
+  });
+
   const _responde = useCallback(
     async (solicitud: Solicitud, accion: Accion) => {
       const { id } = solicitud;
       if (tomadas.current.has(id)) return;
       tomadas.current.add(id);
       const resultado = await pregunta({ solicitud, accion });
-      if (resultado !== true || !montado()) {
+      if (resultado !== true) {
         tomadas.current.delete(id);
         return;
       }
       setEnCurso((previo) => new Set(previo).add(id));
-      // The app-wide host, taken now: the outcome shows even if the screen goes meanwhile.
-      const aviso = snackbar;
+      let otroFallo: unknown = null;
       try {
-        aviso.muestra(await respondeSolicitud(api, id, accion));
+        await envia({ id, accion });
       } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        aviso.muestra(e.mensaje, { error: true });
-      } finally {
-        // Gone (signed out), or the session ended with this very call (a 401 clears the
-        // token): nothing to reload, and the screen is on its way out.
-        if (montado() && api.token !== null) {
-          // The card stays busy until the reload shows the request's state on the server, so
-          // it cannot be answered again from a card that is already out of date.
-          try {
-            await _carga({ silencioso: true });
-          } finally {
-            if (montado()) {
-              tomadas.current.delete(id);
-              setEnCurso((previo) => {
-                const siguiente = new Set(previo);
-                siguiente.delete(id);
-                return siguiente;
-              });
-            }
-          }
-        }
+        if (!(e instanceof ApiException)) otroFallo = e;
       }
+      // The session ended with this very call (a 401 clears the token): nothing to reload.
+      // The card stays busy until the reload shows the request's state on the server, so it
+      // cannot be answered again from a card that is already out of date. Once the screen has
+      // gone, the reload asks nothing and the busy set stays as it was.
+      if (api.token !== null) await _carga({ silencioso: true });
+      tomadas.current.delete(id);
+      setEnCurso((previo) => {
+        const siguiente = new Set(previo);
+        siguiente.delete(id);
+        return siguiente;
+      });
+      if (otroFallo !== null) throw otroFallo;
     },
-    [pregunta, montado, snackbar, api, _carga],
+    [pregunta, envia, api, _carga],
   );
 
+  const listas = data ?? VACIAS;
   return {
     ahora,
     cargando,
-    cargada,
+    cargada: data !== undefined,
     refrescando,
-    error,
+    error:
+      errorLectura instanceof ApiException && errorLectura === errorPropio
+        ? errorLectura.mensaje
+        : null,
     pendientes: listas.pendientes,
     contestadas: listas.contestadas,
     enCurso,

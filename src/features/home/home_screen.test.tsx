@@ -8,7 +8,6 @@ import {
   type AppStateStatus,
 } from 'react-native';
 
-import type { Observable } from '../../core/observable';
 import { EstadoSesion, SessionController, Sucursal } from '../../core/session';
 import { MemoryStore } from '../../core/storage';
 import { renderConApp } from '../../testing/render';
@@ -20,20 +19,25 @@ import {
   type ServidorPrueba,
 } from '../../testing/servidor_prueba';
 import { pendiente } from '../descuentos/fixtures';
-import { Solicitud } from '../descuentos/solicitud';
 import { VIBRACION_MS } from './avisos_sistema';
-import { HomeScreen, PERIODO_REVISION_MS, insignia, opcionesMenu } from './home_screen';
+import {
+  HomeScreen,
+  PERIODO_REVISION_MS,
+  insignia,
+  nombrePestanaDescuentos,
+  opcionesMenu,
+} from './home_screen';
 import { avanza, espera, hasta } from '../../testing/espera';
 
 // The tabs are replaced by probes: the shell's own requests are what these tests count, and
-// the probes tell how often each tab was mounted and what the discounts tab was given.
+// the probes tell how often each tab was mounted and what the discounts tab was given; the
+// discounts probe can load the read it shares with the shell, as the tab does.
 const sondas = {
   montajes: { dashboard: 0, descuentos: 0, usuarios: 0 },
   activa: [] as boolean[],
   avisa: (_texto: string) => {},
-  alCargar: null as ((p: readonly Solicitud[]) => void) | null,
+  cargaDescuentos: null as (() => Promise<void>) | null,
 };
-let contadorVisto: Observable<number> | null = null;
 
 jest.mock('../dashboard/dashboard_screen', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -53,18 +57,23 @@ jest.mock('../dashboard/dashboard_screen', () => {
 jest.mock('../descuentos/descuentos_screen', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useQueryClient } =
+    jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
+  const { recarga } =
+    jest.requireActual<typeof import('../../core/consultas')>('../../core/consultas');
+  const { useSessionController } =
+    jest.requireActual<typeof import('../../core/session')>('../../core/session');
+  const { consultaSolicitudes } =
+    jest.requireActual<typeof import('../descuentos/api')>('../descuentos/api');
   return {
-    DescuentosScreen: (p: {
-      activa: boolean;
-      contadorPendientes: Observable<number>;
-      alCargar?: (p: readonly Solicitud[]) => void;
-    }) => {
+    DescuentosScreen: (p: { activa: boolean }) => {
+      const cliente = useQueryClient();
+      const { api } = useSessionController();
       useEffect(() => {
         sondas.montajes.descuentos++;
       }, []);
       sondas.activa.push(p.activa);
-      contadorVisto = p.contadorPendientes;
-      sondas.alCargar = p.alCargar ?? null;
+      sondas.cargaDescuentos = () => recarga(cliente, consultaSolicitudes(api).queryKey);
       return <Text>sonda descuentos</Text>;
     },
   };
@@ -128,8 +137,11 @@ beforeEach(async () => {
   servidor.en('logout.php', ok(null));
   sondas.montajes = { dashboard: 0, descuentos: 0, usuarios: 0 };
   sondas.activa = [];
-  contadorVisto = null;
 });
+
+/** The discounts tab as named with its badge: how many requests wait, as a screen reader says. */
+const pestanaConCuenta = (n: number) =>
+  screen.getByRole('tab', { name: nombrePestanaDescuentos(n) });
 
 afterEach(async () => {
   jest.useRealTimers();
@@ -244,7 +256,7 @@ describe('HomeScreen', () => {
     cuenta = n;
     muestraHome();
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(1));
-    await hasta(() => expect(contadorVisto?.value).toBe(n));
+    await hasta(() => expect(screen.getByRole('tab', { name: nombre })).toBeTruthy());
     const tab = screen.getByRole('tab', { name: nombre });
     if (texto) expect(within(tab).getByText(texto)).toBeTruthy();
     else expect(within(tab).queryByText(/^\d+$/)).toBeNull();
@@ -279,13 +291,13 @@ describe('HomeScreen', () => {
     cuenta = 2;
     const { unmount } = muestraHome();
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(1));
-    await hasta(() => expect(contadorVisto?.value).toBe(2));
+    await hasta(() => expect(pestanaConCuenta(2)).toBeTruthy());
 
     cuenta = 5;
     await avanza(PERIODO_REVISION_MS - 1);
     expect(servidor.cuenta('descuentos.php')).toBe(1);
     await avanza(1);
-    await hasta(() => expect(contadorVisto?.value).toBe(5));
+    await hasta(() => expect(pestanaConCuenta(5)).toBeTruthy());
 
     // While the discounts tab shows, neither a tick nor the foreground asks.
     fireEvent.press(screen.getByRole('tab', { name: /^Descuentos/ }));
@@ -309,7 +321,7 @@ describe('HomeScreen', () => {
     await avanza(PERIODO_REVISION_MS);
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(5));
     await espera(50);
-    expect(contadorVisto?.value).toBe(5);
+    expect(pestanaConCuenta(5)).toBeTruthy();
     expect(screen.queryByText('Caído')).toBeNull();
 
     // Gone: the lifecycle registration is released and the timer asks no more.
@@ -338,7 +350,7 @@ describe('new-request alert', () => {
     cuenta = n;
     await avanza(PERIODO_REVISION_MS);
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(antes + 1));
-    await hasta(() => expect(contadorVisto?.value).toBe(n));
+    await hasta(() => expect(pestanaConCuenta(n)).toBeTruthy());
   };
   const alerta = () => screen.queryByText(/solicitud(es)? de descuento/);
 
@@ -347,7 +359,7 @@ describe('new-request alert', () => {
     await conSesion([CENTRO]);
     cuenta = 2;
     muestraHome();
-    await hasta(() => expect(contadorVisto?.value).toBe(2));
+    await hasta(() => expect(pestanaConCuenta(2)).toBeTruthy());
     await espera(50);
     expect(alerta()).toBeNull();
     expect(vibra).not.toHaveBeenCalled();
@@ -377,18 +389,24 @@ describe('new-request alert', () => {
     await conSesion([CENTRO]);
     cuenta = 2;
     muestraHome();
-    await hasta(() => expect(contadorVisto?.value).toBe(2));
+    await hasta(() => expect(pestanaConCuenta(2)).toBeTruthy());
 
     // Seen on the tab: 0 … 4 are known when the user goes back to the dashboard.
     fireEvent.press(screen.getByRole('tab', { name: /^Descuentos/ }));
-    act(() => sondas.alCargar?.(lista(5).map(Solicitud.fromJson)));
+    cuenta = 5;
+    await act(() => sondas.cargaDescuentos!());
+    await hasta(() => expect(pestanaConCuenta(5)).toBeTruthy());
     fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
     await tick(5);
     await espera(50);
     expect(alerta()).toBeNull();
 
     // A load of the tab while hidden (an answer's reload finishing late) was seen by nobody.
-    act(() => sondas.alCargar?.(lista(7).map(Solicitud.fromJson)));
+    cuenta = 7;
+    await act(() => sondas.cargaDescuentos!());
+    await hasta(() => expect(pestanaConCuenta(7)).toBeTruthy());
+    await espera(50);
+    expect(alerta()).toBeNull();
     await tick(7);
     expect(await screen.findByText('2 solicitudes de descuento nuevas')).toBeTruthy();
     expect(vibra).toHaveBeenCalledTimes(1);
@@ -399,14 +417,14 @@ describe('new-request alert', () => {
     await conSesion([CENTRO]);
     cuenta = 1;
     muestraHome();
-    await hasta(() => expect(contadorVisto?.value).toBe(1));
+    await hasta(() => expect(pestanaConCuenta(1)).toBeTruthy());
     const r = retenida();
     servidor.en('descuentos.php', r.responde);
     await avanza(PERIODO_REVISION_MS);
     await hasta(() => expect(servidor.cuenta('descuentos.php')).toBe(2));
     fireEvent.press(screen.getByRole('tab', { name: /^Descuentos/ }));
     r.suelta(pendientes(3));
-    await hasta(() => expect(contadorVisto?.value).toBe(3));
+    await hasta(() => expect(pestanaConCuenta(3)).toBeTruthy());
     await espera(50);
     expect(alerta()).toBeNull();
 
@@ -429,7 +447,7 @@ describe('new-request alert', () => {
       await conSesion([CENTRO]);
       cuenta = 1;
       muestraHome();
-      await hasta(() => expect(contadorVisto?.value).toBe(1));
+      await hasta(() => expect(pestanaConCuenta(1)).toBeTruthy());
 
       // A return to the foreground whose reply is held, then a tick that answers at once.
       const r = retenida();

@@ -3,19 +3,13 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useEffectEvent,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
-import {
-  AppState,
-  Platform,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import {
   Appbar,
   BottomNavigation,
@@ -26,17 +20,16 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { TapaContext, useMontado, useObservable } from '../../core/hooks';
-import { Observable } from '../../core/observable';
+import { TapaContext, useMontado } from '../../core/hooks';
 import { useSession, type SessionController } from '../../core/session';
 import { useMargenSnackbar } from '../../core/snackbar';
 import { conAlpha, paleta } from '../../core/paleta';
 import { MenuAlAbrir } from '../../core/ui';
 import { TOQUE_48 } from '../../core/toque';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
-import { leeSolicitudes } from '../descuentos/api';
 import { DescuentosScreen } from '../descuentos/descuentos_screen';
 import type { Solicitud } from '../descuentos/solicitud';
+import { usePendientes } from '../descuentos/use_pendientes';
 import { ESPACIO_FAB, UsuariosScreen } from '../usuarios/usuarios_screen';
 import { baseDe, nuevas, type Base } from './reglas';
 import { useAvisos } from './use_avisos';
@@ -44,7 +37,7 @@ import { useAvisos } from './use_avisos';
 // Loaded with the shell's chunk; the root asks for the first report as soon as it has the chunk.
 export { precargaReporte } from '../dashboard/precarga';
 
-export const PERIODO_REVISION_MS = 30_000;
+export { PERIODO_REVISION_MS } from '../descuentos/use_pendientes';
 export const TAB_DESCUENTOS = 1;
 
 export interface Pestana {
@@ -102,69 +95,37 @@ export function opcionesMenu(numSucursales: number): OpcionMenu[] {
 }
 
 /**
- * Asks the server for the pending requests every 30 s, on show and on return to the foreground:
- * sets the count, and alerts about the ids that were not pending at the previous check. Gives
- * the discounts tab's load callback, so what that tab showed counts as seen.
+ * The new-request alert over the discounts feature's check: the requests pending at a check of
+ * the shell's that were not at the previous one; what the discounts tab shows while selected
+ * counts as seen.
  */
-function useRevisionPendientes(
+function useAlertaPendientes(
   controller: SessionController,
-  contador: Observable<number>,
-  tabRef: { readonly current: number },
+  activa: boolean,
   avisa: (nuevas: readonly Solicitud[]) => void,
-): (pendientes: readonly Solicitud[]) => void {
-  const montado = useMontado();
+): number {
+  const { cuenta, solicitudes, revision } = usePendientes(activa);
   const base = useRef<Base | null>(null);
-  // Checks overlap: one that began before the baseline's own check is older news, and taking
-  // its list as the baseline would alert twice about a request that came in between.
-  const iniciadas = useRef(0);
-  const deLaBase = useRef(0);
-  const _revisa = useCallback(async () => {
-    // While the discounts tab is shown, it keeps the count itself.
-    if (tabRef.current === TAB_DESCUENTOS) return;
-    const esta = ++iniciadas.current;
-    try {
-      const { pendientes } = await leeSolicitudes(controller.api);
-      if (!montado()) return;
-      contador.fija(pendientes.length);
-      if (esta < deLaBase.current) return;
-      deLaBase.current = esta;
-      const { sucursalId } = controller.api;
-      const llegadas = nuevas(base.current, sucursalId, pendientes);
-      base.current = baseDe(sucursalId, pendientes);
-      if (llegadas.length > 0 && tabRef.current !== TAB_DESCUENTOS) avisa(llegadas);
-    } catch {
-      // The badge keeps its last count; an expired session is handled by the controller.
-    }
-  }, [controller, contador, montado, tabRef, avisa]);
-
   useEffect(() => {
-    const sub = AppState.addEventListener('change', (estado) => {
-      if (estado === 'active') void _revisa();
-    });
-    void _revisa();
-    const reloj = setInterval(() => void _revisa(), PERIODO_REVISION_MS);
-    return () => {
-      sub.remove();
-      clearInterval(reloj);
-    };
-  }, [_revisa]);
-
-  return useCallback(
-    (pendientes: readonly Solicitud[]) => {
-      // Only while the tab is the selected one: a hidden tab's load was seen by nobody.
-      if (tabRef.current !== TAB_DESCUENTOS) return;
-      deLaBase.current = ++iniciadas.current;
-      base.current = baseDe(controller.api.sucursalId, pendientes);
-    },
-    [controller, tabRef],
-  );
+    if (activa && solicitudes) {
+      base.current = baseDe(controller.api.sucursalId, solicitudes.pendientes);
+    }
+  }, [activa, solicitudes, controller]);
+  const alRevisar = useEffectEvent((pendientes: readonly Solicitud[]) => {
+    const { sucursalId } = controller.api;
+    const llegadas = nuevas(base.current, sucursalId, pendientes);
+    base.current = baseDe(sucursalId, pendientes);
+    if (llegadas.length > 0 && !activa) avisa(llegadas);
+  });
+  useEffect(() => {
+    if (revision) alRevisar(revision.pendientes);
+  }, [revision]);
+  return cuenta;
 }
 
 export function HomeScreen() {
   const controller = useSession();
   const [tab, setTab] = useState(0);
-  const tabRef = useRef(0);
-  const [contador] = useState(() => new Observable<number>(0));
   const [menu, setMenu] = useState(false);
   // A full page over the shell (the user form): the shell leaves the screen reader meanwhile.
   const [tapada, setTapada] = useState(false);
@@ -176,7 +137,6 @@ export function HomeScreen() {
   useEffect(() => startTransition(() => setTodas(true)), []);
 
   const eligeTab = useCallback((i: number) => {
-    tabRef.current = i;
     setTab(i);
     setTodas(true);
   }, []);
@@ -185,9 +145,9 @@ export function HomeScreen() {
     if (montado()) eligeTab(TAB_DESCUENTOS);
   }, [montado, eligeTab]);
 
-  useEffect(() => () => contador.dispose(), [contador]);
   const avisos = useAvisos(controller.almacen, verDescuentos);
-  const alCargarDescuentos = useRevisionPendientes(controller, contador, tabRef, avisos.avisa);
+  const activa = tab === TAB_DESCUENTOS;
+  const pendientes = useAlertaPendientes(controller, activa, avisos.avisa);
 
   const _elige = (opcion: OpcionMenu) => {
     setMenu(false);
@@ -204,17 +164,7 @@ export function HomeScreen() {
   // The three screens are made once and kept; only the discounts tab's `activa` changes.
   const dashboard = useMemo(() => <DashboardScreen />, []);
   const usuarios = useMemo(() => <UsuariosScreen />, []);
-  const activa = tab === TAB_DESCUENTOS;
-  const descuentos = useMemo(
-    () => (
-      <DescuentosScreen
-        activa={activa}
-        contadorPendientes={contador}
-        alCargar={alCargarDescuentos}
-      />
-    ),
-    [activa, contador, alCargarDescuentos],
-  );
+  const descuentos = useMemo(() => <DescuentosScreen activa={activa} />, [activa]);
 
   const { sucursal, nombre } = controller;
   const opciones = opcionesMenu(controller.sucursales.length);
@@ -296,7 +246,7 @@ export function HomeScreen() {
           <_Pestana visible={tab === 2}>{todas || tab === 2 ? usuarios : null}</_Pestana>
         </View>
 
-        <Navegacion tab={tab} contador={contador} onTab={eligeTab} />
+        <Navegacion tab={tab} cuenta={pendientes} onTab={eligeTab} />
       </View>
     </TapaContext.Provider>
   );
@@ -360,17 +310,15 @@ function _Interruptor({
   );
 }
 
-/** The bottom bar alone follows the count, so a new count redraws nothing else. */
 function Navegacion({
   tab,
-  contador,
+  cuenta,
   onTab,
 }: {
   tab: number;
-  contador: Observable<number>;
+  cuenta: number;
   onTab: (i: number) => void;
 }) {
-  const cuenta = useObservable(contador);
   const estado = useMemo(() => ({ index: tab, routes: [...PESTANAS] }), [tab]);
   const [alto, setAlto] = useState(ALTO_BARRA);
   // Snack bars float above the bar while the shell is shown, and above the users tab's

@@ -1,9 +1,11 @@
-// The users endpoints and their replies: the list with the branch's roles, the deactivation
-// and the save of one user.
+// The users endpoints and their replies: the list with the branch's roles, its read in the
+// cache, the deactivation and the save of one user.
+import { queryOptions } from '@tanstack/react-query';
+
 import { asListMap, asMap, mensajeDe, type ApiClient } from '../../core/api';
 import { Usuario } from './usuario';
 import type { cuerpoGuardado } from './usuario_form_reglas';
-import { rolesDeRespuesta } from './reglas';
+import { ROLES_PREDETERMINADOS, rolesDeRespuesta } from './reglas';
 
 export interface ListaUsuarios {
   usuarios: readonly Usuario[];
@@ -18,6 +20,26 @@ export async function leeUsuarios(api: ApiClient): Promise<ListaUsuarios> {
     usuarios: asListMap(datos.usuarios).map(Usuario.fromJson),
     roles: rolesDeRespuesta(datos.roles),
   };
+}
+
+/** The branch's users and roles as the list shows them. */
+export interface UsuariosYRoles {
+  usuarios: readonly Usuario[];
+  roles: readonly string[];
+}
+
+/** The chosen branch's users in the cache; a reply without roles keeps the roles in hand (the
+ *  defaults until a server sends its own). */
+export function consultaUsuarios(api: ApiClient) {
+  const queryKey = ['usuarios', api.sucursalId] as const;
+  return queryOptions({
+    queryKey,
+    queryFn: async ({ client }): Promise<UsuariosYRoles> => {
+      const { usuarios, roles } = await leeUsuarios(api);
+      const enMano = client.getQueryData<UsuariosYRoles>(queryKey)?.roles;
+      return { usuarios, roles: roles ?? enMano ?? ROLES_PREDETERMINADOS };
+    },
+  });
 }
 
 /** `bajaUsuario.php`: the user can no longer sign in to this branch; gives the text to show. */

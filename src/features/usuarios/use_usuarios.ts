@@ -1,11 +1,13 @@
 // The users tab's state, its loads, its filter and the actions of a card.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiException } from '../../core/api';
-import { useMontado, usePregunta, useRefresco } from '../../core/hooks';
+import { recarga } from '../../core/consultas';
+import { usePregunta, useRefresco } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
-import { daDeBaja, leeUsuarios } from './api';
+import { consultaUsuarios, daDeBaja } from './api';
 import type { Usuario } from './usuario';
 import {
   cuentaSecciones,
@@ -14,67 +16,39 @@ import {
   type AccionUsuario,
 } from './reglas';
 
-interface EstadoUsuarios {
-  usuarios: readonly Usuario[];
-  roles: readonly string[];
-  /** Only the first load shows progress. */
-  cargando: boolean;
-  /** A load has succeeded: until then an empty list is no news about the branch. */
-  cargada: boolean;
-  error: string | null;
-}
-
 /** What the user form page is opened with: the user to edit (null: a new one) and the roles. */
 export interface PaginaAbierta {
   usuario: Usuario | null;
   roles: readonly string[];
 }
 
-const INICIAL: EstadoUsuarios = {
-  usuarios: [],
-  roles: ROLES_PREDETERMINADOS,
-  cargando: true,
-  cargada: false,
-  error: null,
-};
-
 /** The users and roles of the branch, loaded at once and on every `carga`. */
-function useCargaUsuarios(): EstadoUsuarios & { carga: () => Promise<void> } {
-  const api = useSessionController().api;
-  const montado = useMontado();
-  const [estado, setEstado] = useState<EstadoUsuarios>(INICIAL);
-
-  const _carga = useCallback(async () => {
-    if (!montado()) return;
-    try {
-      const { usuarios, roles } = await leeUsuarios(api);
-      if (!montado()) return;
-      setEstado((previo) => ({
-        usuarios,
-        roles: roles ?? previo.roles,
-        cargando: false,
-        cargada: true,
-        error: null,
-      }));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!montado()) return;
-      setEstado((previo) => ({ ...previo, cargando: false, error: e.mensaje }));
-    }
-  }, [api, montado]);
-
-  useEffect(() => {
-    void _carga();
-  }, [_carga]);
-
-  return { ...estado, carga: _carga };
+function useCargaUsuarios() {
+  const { api } = useSessionController();
+  const cliente = useQueryClient();
+  const consulta = useMemo(() => consultaUsuarios(api), [api]);
+  const { data, error, isPending } = useQuery(consulta);
+  const { queryKey } = consulta;
+  const carga = useCallback(() => recarga(cliente, queryKey), [cliente, queryKey]);
+  return {
+    usuarios: data?.usuarios ?? SIN_USUARIOS,
+    roles: data?.roles ?? ROLES_PREDETERMINADOS,
+    /** Only the first load shows progress. */
+    cargando: isPending,
+    /** A load has succeeded: until then an empty list is no news about the branch. */
+    cargada: data !== undefined,
+    error: error instanceof ApiException ? error.mensaje : null,
+    carga,
+  };
 }
+
+const SIN_USUARIOS: readonly Usuario[] = [];
 
 export function useUsuarios() {
   const api = useSessionController().api;
   const avisos = useSnackbar();
-  const montado = useMontado();
   const { usuarios, roles, cargando, cargada, error, carga } = useCargaUsuarios();
+  const { mutateAsync: daBaja } = useMutation({ mutationFn: (id: number) => daDeBaja(api, id) });
   // false: the active users; true: the deactivated ones.
   const [seccion, setSeccion] = useState(false);
   const [busqueda, setBusqueda] = useState('');
@@ -94,10 +68,11 @@ export function useUsuarios() {
   const { refrescando, refresca } = useRefresco(carga);
 
   const _baja = async (usuario: Usuario) => {
+    // A dialog left open when the screen goes answers no.
     const si = await confirmacion.pregunta(usuario);
-    if (!si || !montado()) return;
+    if (!si) return;
     try {
-      avisos.muestra(await daDeBaja(api, usuario.id));
+      avisos.muestra(await daBaja(usuario.id));
       void carga();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
