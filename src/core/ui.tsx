@@ -12,6 +12,7 @@ import {
   Platform,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextInput as RNTextInput,
   type ViewStyle,
@@ -166,13 +167,15 @@ export function Tarjeta({
   children,
   style,
   testID,
+  onLayout,
 }: {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  onLayout?: (e: LayoutChangeEvent) => void;
 }) {
   return (
-    <View style={[styles.tarjeta, style]} testID={testID}>
+    <View style={[styles.tarjeta, style]} testID={testID} onLayout={onLayout}>
       {children}
     </View>
   );

@@ -29,6 +29,7 @@ import { TOQUE_48 } from '../../core/toque';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { DescuentosScreen } from '../descuentos/descuentos_screen';
 import type { Solicitud } from '../descuentos/solicitud';
+import type { VerNuevas } from '../descuentos/use_descuentos';
 import { usePendientes } from '../descuentos/use_pendientes';
 import { ESPACIO_FAB, UsuariosScreen } from '../usuarios/usuarios_screen';
 import { baseDe, nuevas, type Base } from './reglas';
@@ -140,12 +141,30 @@ export function HomeScreen() {
     setTab(i);
     setTodas(true);
   }, []);
-  // From the alert's "Ver" or its notification, which may outlive the shell.
-  const verDescuentos = useCallback(() => {
-    if (montado()) eligeTab(TAB_DESCUENTOS);
-  }, [montado, eligeTab]);
+  // From the alert's "Ver" or its notification, which may outlive the shell: the discounts tab
+  // at the first request announced.
+  const [verNuevas, setVerNuevas] = useState<VerNuevas | null>(null);
+  const verDescuentos = useCallback(
+    (anunciadas: readonly Solicitud[]) => {
+      if (!montado()) return;
+      eligeTab(TAB_DESCUENTOS);
+      setVerNuevas({ anunciadas: anunciadas.map((s) => s.id) });
+    },
+    [montado, eligeTab],
+  );
 
   const avisos = useAvisos(controller.almacen, verDescuentos);
+  // The stock alert's "Ver": the dashboard's tab, which scrolls to its stock section itself.
+  const { anuncia } = avisos;
+  const avisaStock = useCallback(
+    (texto: string, verStock: () => void) =>
+      anuncia(texto, () => {
+        if (!montado()) return;
+        eligeTab(0);
+        verStock();
+      }),
+    [anuncia, montado, eligeTab],
+  );
   const activa = tab === TAB_DESCUENTOS;
   const pendientes = useAlertaPendientes(controller, activa, avisos.avisa);
 
@@ -161,10 +180,13 @@ export function HomeScreen() {
     }
   };
 
-  // The three screens are made once and kept; only the discounts tab's `activa` changes.
-  const dashboard = useMemo(() => <DashboardScreen />, []);
+  // The three screens are made once and kept; only the discounts tab's inputs change.
+  const dashboard = useMemo(() => <DashboardScreen onAlertaStock={avisaStock} />, [avisaStock]);
   const usuarios = useMemo(() => <UsuariosScreen />, []);
-  const descuentos = useMemo(() => <DescuentosScreen activa={activa} />, [activa]);
+  const descuentos = useMemo(
+    () => <DescuentosScreen activa={activa} verNuevas={verNuevas} />,
+    [activa, verNuevas],
+  );
 
   const { sucursal, nombre } = controller;
   const opciones = opcionesMenu(controller.sucursales.length);
