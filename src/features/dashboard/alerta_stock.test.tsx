@@ -5,7 +5,6 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { es, registerTranslation } from 'react-native-paper-dates';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { creaClienteConsultas } from '../../core/consultas';
 import type { SessionController } from '../../core/session';
@@ -200,16 +199,19 @@ describe("the recovery on the network's way back", () => {
   });
 });
 
+/** What the testing library's queries give. */
+type Nodo = ReturnType<typeof screen.getByText>;
+
 /** The nearest native view at or above `el` that is told its layout. */
-function medido(el: ReactTestInstance): ReactTestInstance {
-  let actual: ReactTestInstance | null = el;
+function medido(el: Nodo): Nodo {
+  let actual: Nodo | null = el;
   while (actual && !(typeof actual.type === 'string' && actual.props.onLayout)) {
     actual = actual.parent;
   }
   if (!actual) throw new Error('nothing above is laid out');
   return actual;
 }
-const acomoda = (el: ReactTestInstance, y: number) =>
+const acomoda = (el: Nodo, y: number) =>
   fireEvent(el, 'layout', { nativeEvent: { layout: { x: 0, y, width: 412, height: 300 } } });
 
 it('"Ver" scrolls the list to the stock section, at once or as soon as it is laid out', async () => {
