@@ -4,12 +4,15 @@ import {
   cloneElement,
   forwardRef,
   isValidElement,
+  useId,
+  useState,
   type ComponentProps,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import {
   Platform,
+  Pressable,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -34,6 +37,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTeclaAtras } from './hooks';
 import { conAlpha, paleta } from './paleta';
 
+/** Room a screen's floating button takes above the bottom bar (56 high, 16 from the edge). */
+export const ESPACIO_FAB = 72;
+
 type PropsCampo = ComponentProps<typeof TextInput> & { label: string };
 
 /** An outlined field on white, radius 12; its label is also its accessibility label. */
@@ -56,6 +62,91 @@ export const CampoTexto = forwardRef<RNTextInput, PropsCampo>(function CampoText
     />
   );
 });
+
+/**
+ * A choice among texts drawn as an outlined field with an arrow; a press opens the options
+ * under it, as wide as the field. A screen reader hears the label, then the chosen option (or
+ * `sinValor`), and whether the options are open.
+ */
+export function CampoSeleccion({
+  label,
+  opciones,
+  valor,
+  onCambia,
+  error = false,
+  sinValor = 'Sin elegir',
+}: {
+  label: string;
+  opciones: readonly string[];
+  valor: string | null;
+  onCambia: (valor: string) => void;
+  error?: boolean;
+  sinValor?: string;
+}) {
+  const [abierto, setAbierto] = useState(false);
+  const [ancho, setAncho] = useState(0);
+  const idValor = useId();
+  return (
+    <MenuAlAbrir
+      abierto={abierto}
+      onDismiss={() => setAbierto(false)}
+      anchorPosition="bottom"
+      contentStyle={ancho > 0 ? { width: ancho } : null}
+      anchor={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          // Read after the label, so a screen reader announces the chosen option; a value text
+          // is not allowed on a web button, which reads it as its description.
+          accessibilityValue={{ text: valor ?? sinValor }}
+          aria-describedby={Platform.OS === 'web' ? idValor : undefined}
+          accessibilityState={{ expanded: abierto }}
+          onPress={() => setAbierto(true)}
+          onLayout={(e) => setAncho(e.nativeEvent.layout.width)}
+        >
+          {/* The box only draws the field; the press and the label belong to the Pressable. */}
+          <View pointerEvents="none" aria-hidden>
+            <CampoTexto
+              label={label}
+              accessibilityLabel={undefined}
+              value={valor ?? ''}
+              editable={false}
+              error={error}
+              // A text in place of an input, and the arrow drawn beside it: no second control
+              // inside the button.
+              render={({ style, value }) => (
+                <Text style={[style, styles.valorSeleccion]} numberOfLines={1}>
+                  {value}
+                </Text>
+              )}
+            />
+            <View style={styles.flechaSeleccion}>
+              <Icon source="menu-down" size={24} color={paleta.tenue} />
+            </View>
+            {Platform.OS === 'web' ? (
+              <Text nativeID={idValor} style={styles.oculto}>
+                {valor ?? sinValor}
+              </Text>
+            ) : null}
+          </View>
+        </Pressable>
+      }
+    >
+      {opciones.map((o) => (
+        <Menu.Item
+          key={o}
+          title={o}
+          leadingIcon={o === valor ? 'check' : undefined}
+          accessibilityState={{ selected: o === valor }}
+          onPress={() => {
+            setAbierto(false);
+            onCambia(o);
+          }}
+        />
+      ))}
+    </MenuAlAbrir>
+  );
+}
 
 /** Props for an icon that only decorates a field: out of the tab order and the a11y tree. */
 export const ICONO_DECORATIVO = {
@@ -279,6 +370,20 @@ const styles = StyleSheet.create({
   campo: { backgroundColor: paleta.blanco },
   contorno: { borderRadius: 12 },
   contenidoCampo: { paddingHorizontal: 14 },
+  valorSeleccion: {
+    textAlignVertical: 'center',
+    lineHeight: 56,
+    flexGrow: 1,
+    alignSelf: 'stretch',
+  },
+  flechaSeleccion: {
+    position: 'absolute',
+    right: 12,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+  oculto: { display: 'none' },
   boton: {
     minHeight: 48,
     borderRadius: 12,

@@ -7,7 +7,8 @@ import { MemoryStore } from '../../core/storage';
 import { paleta } from '../../core/paleta';
 import { renderConApp } from '../../testing/render';
 import { muestraTeclado } from '../../testing/teclado_prueba';
-import { LoginScreen, MENSAJE_CAMPOS_VACIOS, faltanDatos } from './login_screen';
+import { MENSAJE_CAMPOS_VACIOS, faltanDatos } from './login_reglas';
+import { LoginScreen } from './login_screen';
 import {
   abreServidor,
   falla,

@@ -1,4 +1,6 @@
-import { ApiClient, type JsonMap } from '../../core/api';
+import { QueryClient } from '@tanstack/react-query';
+
+import { ApiClient } from '../../core/api';
 import {
   usaServidor,
   falla,
@@ -8,11 +10,11 @@ import {
   type ServidorPrueba,
 } from '../../testing/servidor_prueba';
 import {
-  ResumenSucursales,
   etiquetaTarjeta,
-  hoyVentaDe,
+  lecturasResumen,
   lineaHoy,
   lineasTotal,
+  resumenDe,
   textoPendientes,
   type ResumenSucursal,
 } from './resumen_sucursales';
@@ -28,16 +30,6 @@ const r = (
 });
 
 describe('rules', () => {
-  it.each<[JsonMap, number]>([
-    [{ vivo: { hoyVenta: 48250.5 } }, 48250.5],
-    [{ vivo: { hoyVenta: '1200.25' } }, 1200.25],
-    [{ vivo: {} }, 0],
-    [{ vivo: 'x' }, 0],
-    [{}, 0],
-  ])('hoyVentaDe(%j) = %p', (reporte, esperado) => {
-    expect(hoyVentaDe(reporte)).toBe(esperado);
-  });
-
   it.each<[number | null, string | null]>([
     [null, null],
     [0, null],
@@ -193,24 +185,42 @@ function porSucursal(p: Peticion): Respuesta {
 
 const servidor = usaServidor();
 let api: ApiClient;
+let cliente: QueryClient;
 beforeEach(() => {
   api = new ApiClient({ defaultServer: servidor().url });
   api.token = 'tk';
   api.sucursalId = 1;
+  cliente = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 
 // 11 March 2026, 23:30 local time.
 const RELOJ = () => new Date(2026, 2, 11, 23, 30);
 
-describe('ResumenSucursales', () => {
+/** The reads of a screen for these branches, one round of them, and what the cards show. */
+function resumenPara(ids: number[]) {
+  const lecturas = lecturasResumen(api, ids, RELOJ);
+  return {
+    ronda: () =>
+      Promise.all(lecturas.map((l) => cliente.fetchQuery(l).catch(() => null))).then(
+        () => undefined,
+      ),
+    estado: () =>
+      resumenDe(
+        ids,
+        lecturas.map((l) => cliente.getQueryState(l.queryKey)),
+      ),
+  };
+}
+
+describe('lecturasResumen', () => {
   it("asks each branch for today's report and its requests, leaving the chosen branch alone", async () => {
     servidor().en('dashboard.php', porSucursal);
     servidor().en('descuentos.php', (p) =>
       sucursalDe(p) === 3 ? falla('No tienes acceso a esta sucursal.', 403) : porSucursal(p),
     );
-    const resumen = new ResumenSucursales(api, [1, 2, 3], RELOJ);
-    expect([...resumen.estado.values()].every((x) => x.cargando)).toBe(true);
-    await resumen.carga();
+    const resumen = resumenPara([1, 2, 3]);
+    expect([...resumen.estado().values()].every((x) => x.cargando)).toBe(true);
+    await resumen.ronda();
     expect(
       servidor()
         .peticiones.map((p) => [p.endpoint, sucursalDe(p)])
@@ -227,7 +237,7 @@ describe('ResumenSucursales', () => {
       expect(p.query).toEqual({ f1: '2026-03-11', f2: '2026-03-11' });
     }
     expect(api.sucursalId).toBe(1);
-    expect(resumen.estado).toEqual(
+    expect(resumen.estado()).toEqual(
       new Map([
         [1, r(1000, 1)],
         [2, r(2000, 2)],
@@ -238,8 +248,8 @@ describe('ResumenSucursales', () => {
 
   it('sends at most four at once and the rest as places free up', async () => {
     const retenidas = retiene(servidor());
-    const resumen = new ResumenSucursales(api, [1, 2, 3], RELOJ);
-    const ronda = resumen.carga();
+    const resumen = resumenPara([1, 2, 3]);
+    const ronda = resumen.ronda();
     await pausa(150);
     expect(servidor().peticiones).toHaveLength(4);
     retenidas.esperando.shift()!.suelta(ok({ vivo: { hoyVenta: 5 } }));
@@ -250,49 +260,22 @@ describe('ResumenSucursales', () => {
     expect(servidor().peticiones).toHaveLength(6);
     retenidas.suelta(porSucursal);
     await ronda;
-    expect([...resumen.estado.values()].every((x) => !x.cargando)).toBe(true);
+    expect([...resumen.estado().values()].every((x) => !x.cargando)).toBe(true);
   });
 
-  it('drops replies that come after it was closed and never sends the waiting ones', async () => {
+  it('dropped (the screen gone), sends none of those still waiting and keeps no late reply', async () => {
     const retenidas = retiene(servidor());
-    const resumen = new ResumenSucursales(api, [1, 2, 3], RELOJ);
-    const avisos = jest.fn();
-    resumen.subscribe(avisos);
-    const ronda = resumen.carga();
+    const resumen = resumenPara([1, 2, 3]);
+    const ronda = resumen.ronda();
     await pausa(150);
-    const antes = resumen.estado;
-    resumen.cierra();
+    const antes = resumen.estado();
+    // What the last screen reading them going away does to reads whose signal was taken.
+    await cliente.cancelQueries();
     retenidas.suelta(porSucursal);
     await ronda;
     await pausa(100);
     expect(servidor().peticiones).toHaveLength(4);
-    expect(resumen.estado).toBe(antes);
-    expect(avisos).not.toHaveBeenCalled();
-  });
-
-  it("keeps a newer round's figure when an older reply arrives after it", async () => {
-    const retenidas = retiene(servidor());
-    const resumen = new ResumenSucursales(api, [1, 2], RELOJ);
-    const vieja = resumen.carga();
-    await pausa(150);
-    const viejas = retenidas.esperando.splice(0);
-    const nueva = resumen.carga();
-    // The new round waits for the places that the old one holds: free three of them now and
-    // the last one only after the new round's replies are all in.
-    for (const e of viejas.slice(1)) e.suelta(ok({ vivo: { hoyVenta: 1 }, pendientes: [] }));
-    await pausa(150);
-    retenidas.suelta((p) => ok({ vivo: { hoyVenta: sucursalDe(p) * 7 }, pendientes: [{}] }));
-    await pausa(150);
-    retenidas.suelta((p) => ok({ vivo: { hoyVenta: sucursalDe(p) * 7 }, pendientes: [{}] }));
-    await nueva;
-    viejas[0]!.suelta(ok({ vivo: { hoyVenta: 999 } }));
-    await vieja;
-    expect(resumen.estado).toEqual(
-      new Map([
-        [1, r(7, 1)],
-        [2, r(14, 1)],
-      ]),
-    );
+    expect(resumen.estado()).toEqual(antes);
   });
 
   it('on a 401 tells the session through the client and sends nothing more', async () => {
@@ -303,12 +286,12 @@ describe('ResumenSucursales', () => {
       await pausa(100);
       return porSucursal({ headers: {}, endpoint: 'descuentos.php' } as Peticion);
     });
-    const resumen = new ResumenSucursales(api, [1, 2, 3], RELOJ);
-    await resumen.carga();
+    const resumen = resumenPara([1, 2, 3]);
+    await resumen.ronda();
     expect(hook).toHaveBeenCalledWith('Tu sesión expiró.');
     // The four first requests went out together; the two that waited were never sent.
     expect(servidor().peticiones).toHaveLength(4);
-    await resumen.carga();
+    await resumen.ronda();
     expect(servidor().peticiones).toHaveLength(4);
   });
 });

@@ -1,10 +1,12 @@
 // Every branch at a glance on the branch choice: today's sales and the pending discount requests
 // of each branch, asked for with that branch's id and never changing the chosen one.
-// Pure TypeScript: the screen's hook owns the timers, this owns the rounds and their replies.
-import { ApiException, asDouble, asMap, type ApiClient, type JsonMap } from '../../core/api';
+// Pure TypeScript: the screen's hook owns the timers, this owns the reads and what they show.
+import { queryOptions, type QueryState } from '@tanstack/react-query';
+
+import { ApiException, type ApiClient } from '../../core/api';
 import { dinero } from '../../core/format';
 import type { Sucursal } from '../../core/session';
-import { limitador, type Limitador } from '../../core/limitador';
+import { limitador } from '../../core/limitador';
 import { leeReporte } from '../dashboard/api';
 import { Periodo, diaDeHoy, diasDelPeriodo } from '../dashboard/periodo';
 import { leeSolicitudes } from '../descuentos/api';
@@ -21,18 +23,6 @@ export interface ResumenSucursal {
   pendientes: number | null;
   /** True until the first reply (or failure) of today's report has come. */
   cargando: boolean;
-}
-
-const AL_EMPEZAR: ResumenSucursal = { hoyVenta: null, pendientes: null, cargando: true };
-
-/** Every branch still loading, as the screen first draws it. */
-export function resumenInicial(ids: readonly number[]): ReadonlyMap<number, ResumenSucursal> {
-  return new Map(ids.map((id) => [id, AL_EMPEZAR]));
-}
-
-/** Today's sales in a report of `dashboard.php`. */
-export function hoyVentaDe(reporte: JsonMap): number {
-  return asDouble(asMap(reporte.vivo).hoyVenta);
 }
 
 /** The card's line of today's sales. */
@@ -112,100 +102,77 @@ export function etiquetaTarjeta(
   return partes.join(', ');
 }
 
-type Campo = 'hoyVenta' | 'pendientes';
+/** A read that was not sent: dropped while it waited its turn, or the session is ending. */
+class NoEnviada extends Error {}
 
 /**
- * The figures of a list of branches. `carga()` starts a round: two requests per branch, at
- * most four at once. A reply is applied unless a newer round's reply for the same figure
- * already was; after `cierra()` nothing is applied and requests still waiting are not sent.
+ * The reads of one branch-choice screen, two per branch in the order of `ids` (today's sales,
+ * then the pending requests), at most four on their way at once. A read still waiting its turn
+ * when it is dropped (a newer round, or the screen gone) is never sent, and after a 401 none is.
  */
-export class ResumenSucursales {
-  private _estado: ReadonlyMap<number, ResumenSucursal>;
-  private readonly _listeners = new Set<() => void>();
-  private readonly _limita: Limitador = limitador(MAXIMO_PETICIONES);
-  private readonly _aplicada = new Map<string, number>();
-  private _ronda = 0;
-  private _cerrado = false;
-
-  constructor(
-    private readonly _api: ApiClient,
-    private readonly _ids: readonly number[],
-    private readonly _reloj: () => Date = () => new Date(),
-  ) {
-    this._estado = resumenInicial(_ids);
-  }
-
-  get estado(): ReadonlyMap<number, ResumenSucursal> {
-    return this._estado;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  /** One round for every branch; completes when all its requests have ended or were skipped. */
-  carga(): Promise<void> {
-    if (this._cerrado) return Promise.resolve();
-    const ronda = ++this._ronda;
-    const hoy = diaDeHoy(this._reloj());
-    const { f1, f2 } = diasDelPeriodo(Periodo.jornada, hoy);
-    const pedidos = this._ids.flatMap((sucursal) => [
-      this._pide(ronda, sucursal, 'hoyVenta', async () =>
-        hoyVentaDe(await leeReporte(this._api, f1, f2, { sucursal })),
-      ),
-      this._pide(ronda, sucursal, 'pendientes', async () => {
-        const { pendientes } = await leeSolicitudes(this._api, { sucursal });
-        return pendientes.length;
-      }),
-    ]);
-    return Promise.all(pedidos).then(() => undefined);
-  }
-
-  /** The screen has gone: late replies are dropped, waiting requests are never sent. */
-  cierra(): void {
-    this._cerrado = true;
-    this._listeners.clear();
-  }
-
-  private _pide(
-    ronda: number,
-    sucursal: number,
-    campo: Campo,
-    lee: () => Promise<number>,
-  ): Promise<void> {
-    return this._limita(async () => {
-      // Still waiting when a newer round began, or after the screen went: not worth sending.
-      if (this._cerrado || ronda !== this._ronda) return;
-      let valor: number | null;
-      try {
-        valor = await lee();
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        // The session is ending (the client has told the controller): send nothing more.
-        if (e.statusCode === 401) this._cerrado = true;
-        valor = null;
-      }
-      this._aplica(ronda, sucursal, campo, valor);
+export function lecturasResumen(
+  api: ApiClient,
+  ids: readonly number[],
+  reloj: () => Date = () => new Date(),
+) {
+  const limita = limitador(MAXIMO_PETICIONES);
+  // The session is ending (the client has told the controller): send nothing more.
+  let cerrado = false;
+  const pide =
+    (lee: () => Promise<number>) =>
+    ({ signal }: { signal: AbortSignal }) =>
+      limita(async () => {
+        if (signal.aborted || cerrado) throw new NoEnviada();
+        try {
+          return await lee();
+        } catch (e) {
+          if (e instanceof ApiException && e.statusCode === 401) cerrado = true;
+          throw e;
+        }
+      });
+  // Another list of branches (the session's refresh) is another set of reads.
+  const grupo = ids.join(',');
+  const lectura = (sucursal: number, campo: Campo, lee: () => Promise<number>) =>
+    queryOptions({
+      queryKey: ['resumenSucursal', grupo, sucursal, campo] as readonly unknown[],
+      queryFn: pide(lee),
     });
-  }
+  return ids.flatMap((sucursal) => [
+    lectura(sucursal, 'hoyVenta', async () => {
+      const { f1, f2 } = diasDelPeriodo(Periodo.jornada, diaDeHoy(reloj()));
+      return (await leeReporte(api, f1, f2, { sucursal })).vivo.hoyVenta;
+    }),
+    lectura(
+      sucursal,
+      'pendientes',
+      async () => (await leeSolicitudes(api, { sucursal })).pendientes.length,
+    ),
+  ]);
+}
 
-  private _aplica(ronda: number, sucursal: number, campo: Campo, valor: number | null): void {
-    if (this._cerrado) return;
-    const clave = `${sucursal}:${campo}`;
-    if ((this._aplicada.get(clave) ?? 0) > ronda) return;
-    this._aplicada.set(clave, ronda);
-    const previo = this._estado.get(sucursal) ?? AL_EMPEZAR;
-    const nuevo: ResumenSucursal = {
-      ...previo,
-      [campo]: valor,
-      cargando: campo === 'hoyVenta' ? false : previo.cargando,
-    };
-    const mapa = new Map(this._estado);
-    mapa.set(sucursal, nuevo);
-    this._estado = mapa;
-    for (const l of [...this._listeners]) l();
-  }
+type Campo = 'hoyVenta' | 'pendientes';
+
+type EstadoLectura = Pick<QueryState<number, unknown>, 'status' | 'data'> | undefined;
+
+/** A figure while its newest read stands; none while unknown or after a failed read. */
+const cifra = (e: EstadoLectura) => (e?.status === 'success' ? (e.data ?? null) : null);
+
+/** What each branch's card shows, from the states of its reads (in `lecturasResumen`'s order). */
+export function resumenDe(
+  ids: readonly number[],
+  estados: readonly EstadoLectura[],
+): ReadonlyMap<number, ResumenSucursal> {
+  return new Map(
+    ids.map((id, i) => {
+      const hoy = estados[2 * i];
+      return [
+        id,
+        {
+          hoyVenta: cifra(hoy),
+          pendientes: cifra(estados[2 * i + 1]),
+          cargando: !hoy || hoy.status === 'pending',
+        },
+      ];
+    }),
+  );
 }

@@ -1,5 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, FlatList, StyleSheet } from 'react-native';
+import {
+  AppState,
+  DeviceEventEmitter,
+  FlatList,
+  StyleSheet,
+  type AppStateStatus,
+} from 'react-native';
 
 import { EstadoSesion, SessionController, Sucursal } from '../../core/session';
 import { MemoryStore } from '../../core/storage';
@@ -287,6 +293,41 @@ describe('every branch at a glance', () => {
       expect(srv.peticiones).toHaveLength(12);
     } finally {
       VENTA[2] = 8000;
+    }
+  });
+
+  it("keeps a newer round's figure when an older reply arrives after it", async () => {
+    let alCambiar: ((s: AppStateStatus) => void) | null = null;
+    const espia = jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, fn) => {
+      alCambiar = fn as (s: AppStateStatus) => void;
+      return { remove: () => (alCambiar = null) };
+    });
+    try {
+      retener = true;
+      abre([CENTRO, POLANCO]);
+      await hasta(() => expect(srv.peticiones).toHaveLength(4));
+      const viejas = retenidas.splice(0);
+      // Back in the foreground: a new round, which waits for the places the first one holds.
+      act(() => alCambiar?.('background'));
+      act(() => alCambiar?.('active'));
+      await espera(100);
+      expect(srv.peticiones).toHaveLength(4);
+      for (const v of viejas.slice(1)) v.suelta(responde(v.p));
+      await hasta(() => expect(srv.peticiones).toHaveLength(7));
+      VENTA[1] = 7;
+      sueltaTodas();
+      await hasta(() => expect(srv.peticiones).toHaveLength(8));
+      sueltaTodas();
+      await hasta(() => expect(screen.getByText('Hoy: $7.00')).toBeTruthy());
+      // The first round's reply for that figure comes last, and is no news.
+      viejas[0]!.suelta(ok({ vivo: { hoyVenta: 999 } }));
+      await espera(100);
+      expect(screen.getByText('Hoy: $7.00')).toBeTruthy();
+      expect(screen.queryByText('Hoy: $999.00')).toBeNull();
+    } finally {
+      VENTA[1] = 12500.5;
+      // The test set-up's AppState is itself a mock, which a spy's restore leaves returning nothing.
+      espia.mockImplementation(() => ({ remove: () => {} }));
     }
   });
 

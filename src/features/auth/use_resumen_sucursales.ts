@@ -1,13 +1,14 @@
 // The branch choice's figures: loads when the list has drawn, every 60 s while it is shown and
 // on the return to the foreground; everything stops with the screen.
-import { useEffect, useMemo, useState } from 'react';
-import { AppState } from 'react-native';
+import { useQueries, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useEffectEvent, useMemo } from 'react';
 
+import { alVolverAlFrente, recarga } from '../../core/consultas';
 import { useSessionController, type Sucursal } from '../../core/session';
 import {
   PERIODO_RESUMEN_MS,
-  ResumenSucursales,
-  resumenInicial,
+  lecturasResumen,
+  resumenDe,
   type ResumenSucursal,
 } from './resumen_sucursales';
 
@@ -16,35 +17,32 @@ export function useResumenSucursales(
   sucursales: readonly Sucursal[],
 ): ReadonlyMap<number, ResumenSucursal> | null {
   const { api } = useSessionController();
+  const cliente = useQueryClient();
   // A new list of branches (the session's refresh) starts over; the same ids do not.
   const clave = sucursales.length >= 2 ? sucursales.map((s) => s.id).join(',') : '';
-  const inicial = useMemo(
-    () => (clave ? resumenInicial(clave.split(',').map(Number)) : null),
-    [clave],
+  const { ids, lecturas } = useMemo(() => {
+    const lista = clave ? clave.split(',').map(Number) : [];
+    return { ids: lista, lecturas: lecturasResumen(api, lista) };
+  }, [api, clave]);
+  const combina = useCallback(
+    (estados: Parameters<typeof resumenDe>[1]) => resumenDe(ids, estados),
+    [ids],
   );
-  const [visto, setVisto] = useState<{
-    clave: string;
-    estado: ReadonlyMap<number, ResumenSucursal>;
-  } | null>(null);
+  // Subscribed in an effect, after the list has drawn: the cards never wait for these reads.
+  const resumen = useQueries({ queries: lecturas, combine: combina });
 
+  const ronda = useEffectEvent(() => {
+    for (const { queryKey } of lecturas) void recarga(cliente, queryKey);
+  });
   useEffect(() => {
     if (!clave) return;
-    const resumen = new ResumenSucursales(api, clave.split(',').map(Number));
-    const quita = resumen.subscribe(() => setVisto({ clave, estado: resumen.estado }));
-    // Effects run after the list has drawn: the cards never wait for these requests.
-    void resumen.carga();
-    const reloj = setInterval(() => void resumen.carga(), PERIODO_RESUMEN_MS);
-    const sub = AppState.addEventListener('change', (estado) => {
-      if (estado === 'active') void resumen.carga();
-    });
+    const reloj = setInterval(() => ronda(), PERIODO_RESUMEN_MS);
+    const quita = alVolverAlFrente(() => ronda());
     return () => {
       clearInterval(reloj);
-      sub.remove();
       quita();
-      resumen.cierra();
     };
-  }, [api, clave]);
+  }, [clave]);
 
-  if (!inicial) return null;
-  return visto?.clave === clave ? visto.estado : inicial;
+  return clave ? resumen : null;
 }

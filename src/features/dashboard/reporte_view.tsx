@@ -19,7 +19,6 @@ import {
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
 
 import { Glifo, Iconos, type NombreIcono } from '../../core/iconos';
-import type { JsonMap } from '../../core/api';
 import { conAlpha, paleta } from '../../core/paleta';
 import { ESPACIO_SNACKBAR } from '../../core/snackbar';
 import { AppTheme } from '../../core/theme';
@@ -43,6 +42,7 @@ import {
   type FilaStock as DatosFilaStock,
   type Kpi,
 } from './reglas';
+import type { Reporte } from './reporte';
 
 export const SIN_STOCK = 'Sin insumos agotados ni en su mínimo.';
 
@@ -60,7 +60,7 @@ export interface AccionesReporte {
 }
 
 /** The report's display items, placed by the dashboard's frame after its own. */
-export function contenidoReporte(reporte: JsonMap, acciones: AccionesReporte = {}): ReactNode {
+export function contenidoReporte(reporte: Reporte, acciones: AccionesReporte = {}): ReactNode {
   return <Contenido reporte={reporte} {...acciones} />;
 }
 
@@ -71,7 +71,7 @@ export const Contenido = memo(function Contenido({
   onExporta,
   exportable = true,
   onPosicionStock,
-}: { reporte: JsonMap } & AccionesReporte) {
+}: { reporte: Reporte } & AccionesReporte) {
   const m = useMemo(() => modeloArriba(reporte), [reporte]);
   // The stock section's place: the report's own place in the list plus the section's in it.
   const y = useRef<{ contenido: number; stock: number | null }>({ contenido: 0, stock: null });

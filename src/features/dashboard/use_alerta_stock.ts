@@ -4,14 +4,16 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { Periodo } from './periodo';
-import { avisoStock, insumosDe, type Insumo } from './stock_reglas';
+import { avisoStock, insumosDe, type AlertaInsumo } from './stock_reglas';
 import type { Llegada, Seleccion } from './use_reporte';
 
 export function useAlertaStock(
   llegada: Llegada | null,
   avisa: ((texto: string) => void) | undefined,
 ): void {
-  const previa = useRef<{ seleccion: Seleccion; clave: string; insumos: Insumo[] } | null>(null);
+  const previa = useRef<{ seleccion: Seleccion; clave: string; insumos: AlertaInsumo[] } | null>(
+    null,
+  );
 
   const alLlegar = useEffectEvent(({ reporte, silenciosa, seleccion, clave }: Llegada) => {
     const insumos = insumosDe(reporte);

@@ -6,7 +6,7 @@ import { usePregunta } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { compartir } from './compartir';
-import { Periodo, cortesDe, leeDia, type CorteZ, type Dias } from './periodo';
+import { Periodo, leeDia, type CorteZ, type Dias } from './periodo';
 import { textoResumen } from './reglas';
 import { useAlertaStock } from './use_alerta_stock';
 import { useExportar } from './use_exportar';
@@ -29,7 +29,7 @@ export function useDashboard({ onAlertaStock }: EntradasDashboard = {}) {
 
   // The pickers answer through a promise, so each choice reads top-down.
   const rango = usePregunta<true, Dias>();
-  const hoja = usePregunta<CorteZ[], string>();
+  const hoja = usePregunta<readonly CorteZ[], string>();
   const { pregunta: preguntaRango } = rango;
   const { pregunta: preguntaCorte } = hoja;
 
@@ -39,7 +39,7 @@ export function useDashboard({ onAlertaStock }: EntradasDashboard = {}) {
   }, [r, preguntaRango]);
 
   const eligeJornadaZ = useCallback(async () => {
-    const cortes = cortesDe(r.reporte);
+    const cortes = r.reporte?.cortesZ ?? [];
     if (cortes.length === 0) {
       muestra(SIN_CORTES, { duracionMs: 4000 });
       return;

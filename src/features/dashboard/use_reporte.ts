@@ -3,13 +3,14 @@
 import { hashKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 
-import { ApiException, type JsonMap } from '../../core/api';
+import { ApiException } from '../../core/api';
 import { recarga } from '../../core/consultas';
 import { useRefresco } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { consultaReporte } from './api';
 import { Periodo, diaDeHoy, diasDelPeriodo, type Dias } from './periodo';
 import { descartaVieja } from './precarga';
+import type { Reporte } from './reporte';
 
 export const PERIODO_RECARGA_MS = 120_000;
 
@@ -17,7 +18,7 @@ export interface EstadoReporte {
   periodo: Periodo;
   f1: Date;
   f2: Date;
-  reporte: JsonMap | null;
+  reporte: Reporte | null;
   cargando: boolean;
   error: string | null;
   refrescando: boolean;
@@ -28,7 +29,7 @@ export type Seleccion = { periodo: Periodo } & Dias;
 
 /** The chosen days' own newest report, as it comes (what the stock alert compares). */
 export interface Llegada {
-  reporte: JsonMap;
+  reporte: Reporte;
   /** Brought by a quiet reload: the timer's, or the recovery on the network's way back. */
   silenciosa: boolean;
   /** The choice it answers, and the cache's key of its branch and days. */

@@ -20,13 +20,9 @@ import {
 } from '../../testing/servidor_prueba';
 import { pendiente } from '../descuentos/fixtures';
 import { VIBRACION_MS } from './avisos_sistema';
-import {
-  HomeScreen,
-  PERIODO_REVISION_MS,
-  insignia,
-  nombrePestanaDescuentos,
-  opcionesMenu,
-} from './home_screen';
+import { PERIODO_REVISION_MS } from '../descuentos/use_pendientes';
+import { HomeScreen } from './home_screen';
+import { nombrePestanaDescuentos } from './reglas';
 import { avanza, espera, hasta } from '../../testing/espera';
 
 // The tabs are replaced by probes: the shell's own requests are what these tests count, and
@@ -86,7 +82,6 @@ jest.mock('../usuarios/usuarios_screen', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    ESPACIO_FAB: 72,
     UsuariosScreen: () => {
       useEffect(() => {
         sondas.montajes.usuarios++;
@@ -152,26 +147,6 @@ const pestanaConCuenta = (n: number) =>
 afterEach(async () => {
   jest.useRealTimers();
   await servidor.cierra();
-});
-
-describe('pure rules', () => {
-  it.each([
-    [0, undefined],
-    [1, 1],
-    [12, 12],
-    [-1, undefined],
-  ])('insignia(%i) = %s', (n, esperado) => {
-    expect(insignia(n)).toBe(esperado);
-  });
-
-  it.each([
-    [0, ['salir']],
-    [1, ['salir']],
-    [2, ['sucursal', 'salir']],
-    [3, ['sucursal', 'salir']],
-  ])('opcionesMenu(%i) = %j', (n, esperado) => {
-    expect(opcionesMenu(n)).toEqual(esperado);
-  });
 });
 
 describe('HomeScreen', () => {

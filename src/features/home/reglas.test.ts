@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../core/api';
 import { pendiente } from '../descuentos/fixtures';
 import { Solicitud } from '../descuentos/solicitud';
-import { baseDe, nuevas, textoAviso } from './reglas';
+import { baseDe, insignia, nuevas, opcionesMenu, textoAviso } from './reglas';
 
 const s = (id: number, cambios: JsonMap = {}) => Solicitud.fromJson(pendiente(id, cambios));
 
@@ -37,5 +37,25 @@ describe('app config', () => {
     };
     expect(android.permissions).toContain('android.permission.VIBRATE');
     expect(android.blockedPermissions).not.toContain('android.permission.VIBRATE');
+  });
+});
+
+describe('the badge and the account menu', () => {
+  it.each([
+    [0, undefined],
+    [1, 1],
+    [12, 12],
+    [-1, undefined],
+  ])('insignia(%i) = %s', (n, esperado) => {
+    expect(insignia(n)).toBe(esperado);
+  });
+
+  it.each([
+    [0, ['salir']],
+    [1, ['salir']],
+    [2, ['sucursal', 'salir']],
+    [3, ['sucursal', 'salir']],
+  ])('opcionesMenu(%i) = %j', (n, esperado) => {
+    expect(opcionesMenu(n)).toEqual(esperado);
   });
 });

@@ -1,6 +1,63 @@
-// The new-request alert's rules: which pending requests are new since the previous check, and
-// the alert's text. Pure: the shell calls them, the platform side lives in avisos_sistema.ts.
+// The shell's rules: its tabs, the badge and the account menu's entries; and the new-request
+// alert's, which pending requests are new since the previous check and the alert's text. Pure:
+// the shell calls them, the platform side lives in avisos_sistema.ts.
 import type { Solicitud } from '../descuentos/solicitud';
+
+export const TAB_DESCUENTOS = 1;
+
+export interface Pestana {
+  key: 'dashboard' | 'descuentos' | 'usuarios';
+  titulo: string;
+  title: string;
+  unfocusedIcon: string;
+  focusedIcon: string;
+  accessibilityLabel: string;
+}
+
+export const PESTANAS: readonly Pestana[] = [
+  {
+    key: 'dashboard',
+    titulo: 'Dashboard',
+    title: 'Dashboard',
+    unfocusedIcon: 'chart-box-outline',
+    focusedIcon: 'chart-box',
+    accessibilityLabel: 'Dashboard',
+  },
+  {
+    key: 'descuentos',
+    titulo: 'Autorizar descuentos',
+    title: 'Descuentos',
+    unfocusedIcon: 'percent-outline',
+    focusedIcon: 'percent',
+    accessibilityLabel: 'Descuentos',
+  },
+  {
+    key: 'usuarios',
+    titulo: 'Usuarios',
+    title: 'Usuarios',
+    unfocusedIcon: 'account-group-outline',
+    focusedIcon: 'account-group',
+    accessibilityLabel: 'Usuarios',
+  },
+];
+
+/** The discounts tab's name for a screen reader: how many requests wait, if any. */
+export function nombrePestanaDescuentos(cuenta: number): string {
+  if (cuenta <= 0) return 'Descuentos';
+  return cuenta === 1 ? 'Descuentos, 1 pendiente' : `Descuentos, ${cuenta} pendientes`;
+}
+
+/** The badge's label, or nothing when there is nothing pending. */
+export function insignia(cuenta: number): number | undefined {
+  return cuenta > 0 ? cuenta : undefined;
+}
+
+export type OpcionMenu = 'sucursal' | 'salir';
+
+/** The choosable entries of the account menu, in order. */
+export function opcionesMenu(numSucursales: number): OpcionMenu[] {
+  return numSucursales >= 2 ? ['sucursal', 'salir'] : ['salir'];
+}
 
 /** What the previous check saw pending, in which branch; none before the first check. */
 export interface Base {

@@ -23,18 +23,18 @@ const USUARIOS = [
 
 describe('filtraUsuarios', () => {
   it.each([
-    ['empty search keeps the whole section in order', false, '', [1, 2, 3, 5]],
-    ['deactivated section', true, '', [4]],
-    ['capitals still find the name', false, 'ANA', [1]],
-    ['any part of the name', false, 'ópe', [1]],
-    ['the e-mail', false, 'casa.mx', [5]],
-    ['cajero keeps both cashier roles', false, 'cajero', [2, 3]],
-    ['cajero in the other section', true, 'cajero', [4]],
-    ['a leading blank is not trimmed', false, ' ruiz', [2]],
-    ['a blank alone keeps only texts with a blank', false, ' ', [1, 2, 3]],
-    ['a trailing blank is not trimmed', false, 'eloy ', []],
-    ['no match', false, 'zzz', []],
-  ])('%s', (_, seccion, busqueda, ids) => {
+    ['empty search keeps the whole section in order', 'activos', '', [1, 2, 3, 5]],
+    ['deactivated section', 'bajas', '', [4]],
+    ['capitals still find the name', 'activos', 'ANA', [1]],
+    ['any part of the name', 'activos', 'ópe', [1]],
+    ['the e-mail', 'activos', 'casa.mx', [5]],
+    ['cajero keeps both cashier roles', 'activos', 'cajero', [2, 3]],
+    ['cajero in the other section', 'bajas', 'cajero', [4]],
+    ['a leading blank is not trimmed', 'activos', ' ruiz', [2]],
+    ['a blank alone keeps only texts with a blank', 'activos', ' ', [1, 2, 3]],
+    ['a trailing blank is not trimmed', 'activos', 'eloy ', []],
+    ['no match', 'activos', 'zzz', []],
+  ] as const)('%s', (_, seccion, busqueda, ids) => {
     expect(filtraUsuarios(USUARIOS, seccion, busqueda).map((x) => x.id)).toEqual(ids);
   });
 });

@@ -10,18 +10,22 @@ export const ROLES_PREDETERMINADOS: readonly string[] = [
   'Administrador',
 ];
 
+/** The list's two sections: the active users and the deactivated ones. */
+export type Seccion = 'activos' | 'bajas';
+
 /**
- * The users of one section (false: active, true: deactivated) that contain the search text,
- * lower-cased but not trimmed, in their name, e-mail or role. Keeps the given order.
+ * The users of one section that contain the search text, lower-cased but not trimmed, in their
+ * name, e-mail or role. Keeps the given order.
  */
 export function filtraUsuarios(
   usuarios: readonly Usuario[],
-  seccion: boolean,
+  seccion: Seccion,
   busqueda: string,
 ): Usuario[] {
   const q = busqueda.toLowerCase();
+  const activos = seccion === 'activos';
   return usuarios.filter((u) => {
-    if (u.activo === seccion) return false;
+    if (u.activo !== activos) return false;
     if (q === '') return true;
     return (
       u.nombre.toLowerCase().includes(q) ||

@@ -14,6 +14,7 @@ import {
   filtraUsuarios,
   ROLES_PREDETERMINADOS,
   type AccionUsuario,
+  type Seccion,
 } from './reglas';
 
 /** What the user form page is opened with: the user to edit (null: a new one) and the roles. */
@@ -49,8 +50,7 @@ export function useUsuarios() {
   const avisos = useSnackbar();
   const { usuarios, roles, cargando, cargada, error, carga } = useCargaUsuarios();
   const { mutateAsync: daBaja } = useMutation({ mutationFn: (id: number) => daDeBaja(api, id) });
-  // false: the active users; true: the deactivated ones.
-  const [seccion, setSeccion] = useState(false);
+  const [seccion, setSeccion] = useState<Seccion>('activos');
   const [busqueda, setBusqueda] = useState('');
   const confirmacion = usePregunta<Usuario, boolean>();
   // The form's answer: true after a save.

@@ -7,8 +7,6 @@ import { UsuarioForm } from './usuario_form_screen';
 import { UsuariosVista } from './usuarios_view';
 import { useUsuarios } from './use_usuarios';
 
-export { ESPACIO_FAB } from './usuarios_view';
-
 export function UsuariosScreen() {
   const u = useUsuarios();
   const { pagina, confirmacion, refresca } = u;

@@ -37,7 +37,7 @@ async function muestra(cambios: Partial<UsuariosVistaProps> = {}) {
     activos: 2,
     bajas: 5,
     busqueda: '',
-    seccion: false,
+    seccion: 'activos',
     tapada: false,
     baja: null,
     preguntaBaja: false,
@@ -106,17 +106,20 @@ it('reports the search, its clearing and the section', async () => {
   fireEvent.press(screen.getByLabelText('Borrar búsqueda'));
   expect(props.onBusqueda).toHaveBeenLastCalledWith('');
   fireEvent.press(screen.getByText('Dados de baja (5)'));
-  expect(props.onSeccion).toHaveBeenLastCalledWith(true);
+  expect(props.onSeccion).toHaveBeenLastCalledWith('bajas');
 });
 
 it.each([
-  [false, 'Activos (2)', 'Dados de baja (5)'],
-  [true, 'Dados de baja (5)', 'Activos (2)'],
-])('with the section %s, the segment %s reads as the checked radio', async (seccion, si, no) => {
-  await muestra({ seccion });
-  expect(screen.getByRole('radio', { name: si, checked: true })).toBeTruthy();
-  expect(screen.getByRole('radio', { name: no, checked: false })).toBeTruthy();
-});
+  ['activos', 'Activos (2)', 'Dados de baja (5)'],
+  ['bajas', 'Dados de baja (5)', 'Activos (2)'],
+] as const)(
+  'with the section %s, the segment %s reads as the checked radio',
+  async (seccion, si, no) => {
+    await muestra({ seccion });
+    expect(screen.getByRole('radio', { name: si, checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: no, checked: false })).toBeTruthy();
+  },
+);
 
 it('a search that moves a row up keeps that row as it was: rows are keyed by the user', async () => {
   const props = await muestra();

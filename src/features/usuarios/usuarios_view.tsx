@@ -17,14 +17,18 @@ import {
 import { conAlpha, paleta } from '../../core/paleta';
 import { ESPACIO_SNACKBAR } from '../../core/snackbar';
 import { BOTON_DIALOGO_48 } from '../../core/toque';
-import { CampoTexto, Dialogo, FalloCarga, ICONO_DECORATIVO, nivelTitulo } from '../../core/ui';
+import {
+  CampoTexto,
+  Dialogo,
+  ESPACIO_FAB,
+  FalloCarga,
+  ICONO_DECORATIVO,
+  nivelTitulo,
+} from '../../core/ui';
 import { FILA } from './filas';
 import { ListaUsuarios } from './lista_usuarios';
 import type { Usuario } from './usuario';
-import type { AccionUsuario } from './reglas';
-
-/** Room the floating button takes above the bottom bar (56 high, 16 from the edge). */
-export const ESPACIO_FAB = 72;
+import type { AccionUsuario, Seccion } from './reglas';
 
 const PISTA_BUSQUEDA = 'Buscar por nombre, correo o perfil';
 
@@ -40,15 +44,14 @@ export interface UsuariosVistaProps {
   activos: number;
   bajas: number;
   busqueda: string;
-  /** false: the active users; true: the deactivated ones. */
-  seccion: boolean;
+  seccion: Seccion;
   /** The user form page covers the tab: screen readers skip the list under it. */
   tapada: boolean;
   /** The user the deactivation question is about; it stays while the dialog fades out. */
   baja: Usuario | null;
   preguntaBaja: boolean;
   onBusqueda: (texto: string) => void;
-  onSeccion: (bajas: boolean) => void;
+  onSeccion: (seccion: Seccion) => void;
   onRefresca: () => void;
   /** Must keep its identity: the cards are memoised on it. */
   onElige: (usuario: Usuario, accion: AccionUsuario) => void;
@@ -126,8 +129,8 @@ const RELLENO_ARRIBA = 12;
 interface PropsCabecera {
   busqueda: string;
   onBusqueda: (t: string) => void;
-  seccion: boolean;
-  onSeccion: (s: boolean) => void;
+  seccion: Seccion;
+  onSeccion: (s: Seccion) => void;
   activos: number;
   bajas: number;
   error: string | null;
@@ -154,14 +157,14 @@ function _Cabecera(props: PropsCabecera) {
       <View style={styles.segmentos} accessibilityRole="radiogroup">
         <Segmento
           texto={`Activos (${props.activos})`}
-          marcado={!props.seccion}
+          marcado={props.seccion === 'activos'}
           primero
-          onPress={() => props.onSeccion(false)}
+          onPress={() => props.onSeccion('activos')}
         />
         <Segmento
           texto={`Dados de baja (${props.bajas})`}
-          marcado={props.seccion}
-          onPress={() => props.onSeccion(true)}
+          marcado={props.seccion === 'bajas'}
+          onPress={() => props.onSeccion('bajas')}
         />
       </View>
       {props.error ? <Text style={styles.error}>{props.error}</Text> : null}
