@@ -4,27 +4,18 @@ import { dinero, fechaBd, fechaCorta, numero } from '../../core/format';
 import { enteroPlano, MAX_GRUPOS } from './reglas';
 import type { Reporte } from './reporte';
 
-/** What the file holds: the report's sections, categories cut to the twelve the screen shows. */
+/** What the file holds: the report's record, with the lists as the report shows them. */
 export type ReporteCsv = Pick<
   Reporte,
   'periodo' | 'horas' | 'serie30' | 'pagos' | 'tipos' | 'grupos' | 'meseros' | 'top' | 'stock'
 >;
 
-/** The sections of the report as the file writes them. */
+/** The report as the file writes it. */
 export function reporteCsvDe(reporte: Reporte): ReporteCsv {
   const { periodo, horas, serie30, pagos, tipos, meseros, top, stock } = reporte;
-  return {
-    periodo,
-    horas,
-    serie30,
-    pagos,
-    tipos,
-    // The list the report shows: its first twelve.
-    grupos: reporte.grupos.slice(0, MAX_GRUPOS),
-    meseros,
-    top,
-    stock,
-  };
+  // The list the report shows: its first twelve.
+  const grupos = reporte.grupos.slice(0, MAX_GRUPOS);
+  return { periodo, horas, serie30, pagos, tipos, grupos, meseros, top, stock };
 }
 
 // --- cells ---------------------------------------------------------------------------------

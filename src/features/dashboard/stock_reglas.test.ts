@@ -1,19 +1,19 @@
-import { Reporte } from './reporte';
 import { reporteRico, reporteRoto } from './fixtures';
+import { Reporte } from './reporte';
 import {
   alertasNuevas,
   avisoStock,
   insumosDe,
   textoAlertasStock,
-  type Insumo,
+  type AlertaInsumo,
 } from './stock_reglas';
 
 // 'A' an exhausted supply, 'm' one at its minimum.
-const l = (...xs: string[]): Insumo[] =>
+const l = (...xs: string[]): AlertaInsumo[] =>
   xs.map((x) => ({ nombre: x.slice(2), agotado: x.startsWith('A ') }));
 
 describe('alertasNuevas', () => {
-  it.each<[string, Insumo[] | null, Insumo[], string[]]>([
+  it.each<[string, AlertaInsumo[] | null, AlertaInsumo[], string[]]>([
     ['the first report only sets the reference', null, l('A Aguacate', 'm Queso'), []],
     ['nothing changed', l('A Aguacate', 'm Queso'), l('m Queso', 'A Aguacate'), []],
     ['a supply that appears', l('A Aguacate'), l('A Aguacate', 'm Queso'), ['Queso']],
