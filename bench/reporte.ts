@@ -9,11 +9,12 @@ import {
 } from '../src/features/dashboard/charts_reglas';
 import { reportePesado } from '../src/features/dashboard/fixtures';
 import { modeloReporte } from '../src/features/dashboard/reglas';
+import { Reporte } from '../src/features/dashboard/reporte';
 
 function main() {
-  // A fresh object per run, as every reply is; the chart rules fed as the charts do.
+  // A fresh reply per run, read into its record, and the chart rules fed as the charts do.
   const deriva = () => {
-    const m = modeloReporte(reportePesado());
+    const m = modeloReporte(Reporte.fromJson(reportePesado()));
     etiquetasHoras(m.horas.horas);
     techoEje([...m.horas.actual, ...m.horas.anterior]);
     if (m.serie30) techoEje(m.serie30.ventas);

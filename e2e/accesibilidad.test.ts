@@ -6,6 +6,7 @@ import type { JsonMap } from '../src/core/api';
 import { resumen30, resumenHoras, resumenPagos } from '../src/features/dashboard/charts_reglas';
 import { modeloSecciones } from '../src/features/dashboard/reglas';
 import { abreServidor, apiDemo, entra, expect, test } from './fixtures';
+import { Reporte } from '../src/features/dashboard/reporte';
 
 const ETIQUETAS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -317,7 +318,7 @@ test.describe('structure read out', () => {
     const respuesta = page.waitForResponse((r) => r.url().includes('/dashboard.php'));
     await boton(page, '7 días').click();
     const { data } = (await (await respuesta).json()) as { data: JsonMap };
-    const m = modeloSecciones(data);
+    const m = modeloSecciones(Reporte.fromJson(data));
     expect(m.serie30).not.toBeNull();
     const textos = [
       resumenHoras(m.horas.horas, m.horas.actual, m.horas.anterior),

@@ -3,6 +3,7 @@ import type { Page, Request } from '@playwright/test';
 import type { JsonMap } from '../src/core/api';
 import { archivoCsv } from '../src/features/dashboard/exportar_reglas';
 import { textoResumen } from '../src/features/dashboard/reglas';
+import { Reporte } from '../src/features/dashboard/reporte';
 import { entra, expect, test } from './fixtures';
 
 const esDashboard = (r: Request) => r.url().includes('/api/control/dashboard.php');
@@ -19,6 +20,8 @@ async function abreDashboard(page: Page) {
   const primera = page.waitForResponse((r) => esDashboard(r.request()));
   await entra(page, 'admin@tarvi.mx');
   const respuesta = await primera;
+  // Read now: Chromium may drop a response's body once the page has moved on.
+  await respuesta.body();
   await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
   return respuesta;
 }
@@ -275,7 +278,7 @@ test.describe('"Compartir resumen"', () => {
     await page.getByRole('button', { name: 'Compartir resumen' }).click();
     await expect(page.getByText('Resumen copiado', { exact: true })).toBeVisible();
     const copiado = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copiado).toBe(textoResumen('Centro', data));
+    expect(copiado).toBe(textoResumen('Centro', Reporte.fromJson(data)));
     expect(copiado.split('\n')[0]).toBe(`Centro · ${(data.periodo as JsonMap).etiqueta}`);
   });
 
@@ -309,7 +312,10 @@ test.describe('"Compartir resumen"', () => {
     await expect(avisos).toHaveCount(0);
     expect(
       await page.evaluate(() => (window as unknown as { __compartidos: unknown[] }).__compartidos),
-    ).toEqual([{ text: textoResumen('Centro', data) }, { text: textoResumen('Centro', data) }]);
+    ).toEqual([
+      { text: textoResumen('Centro', Reporte.fromJson(data)) },
+      { text: textoResumen('Centro', Reporte.fromJson(data)) },
+    ]);
 
     await modo('falla');
     await boton.click();
@@ -328,7 +334,7 @@ test.describe('"Exportar CSV"', () => {
     await page.getByRole('button', { name: 'Exportar CSV' }).click();
     const archivo = await descarga;
     const dia = new Date(2026, 2, 1);
-    const esperado = archivoCsv(data, { sucursal: 'Centro', f1: dia, f2: dia });
+    const esperado = archivoCsv(Reporte.fromJson(data), { sucursal: 'Centro', f1: dia, f2: dia });
     expect(archivo.suggestedFilename()).toBe('tarvi-centro-2026-03-01-2026-03-01.csv');
     const bytes = await (await archivo.createReadStream()).toArray();
     const contenido = Buffer.concat(bytes);

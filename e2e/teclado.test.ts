@@ -292,6 +292,25 @@ test.describe('the range picker', () => {
     await expect(chip).toBeFocused();
   });
 
+  test('the focused day keeps the focus while the month list scrolls and draws other months', async ({
+    page,
+  }) => {
+    await abreConTeclado(boton(page, 'Fechas'));
+    const hoy = dia(page, '7 de marzo de 2026');
+    await expect(hoy).toBeVisible();
+    await hoy.focus();
+    const nodo = await marcaFoco(page);
+    // About a month up: the list draws November and keeps March.
+    await hoy.hover();
+    await page.mouse.wheel(0, -400);
+    await expect(page.getByRole('heading', { name: 'noviembre 2025' })).toBeAttached();
+    // The same element, still focused: the day was not drawn again.
+    await expect(nodo).toHaveAccessibleName('7 de marzo de 2026');
+    await expect(nodo).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(dia(page, '6 de marzo de 2026')).toBeFocused();
+  });
+
   test("no month after today's is drawn; the typed days are named; every control is 48 × 48", async ({
     page,
   }) => {

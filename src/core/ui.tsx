@@ -19,6 +19,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextInput as RNTextInput,
   type ViewStyle,
@@ -344,13 +345,15 @@ export function Tarjeta({
   children,
   style,
   testID,
+  onLayout,
 }: {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  onLayout?: (e: LayoutChangeEvent) => void;
 }) {
   return (
-    <View style={[styles.tarjeta, style]} testID={testID}>
+    <View style={[styles.tarjeta, style]} testID={testID} onLayout={onLayout}>
       {children}
     </View>
   );

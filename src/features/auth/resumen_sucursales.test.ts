@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { ApiClient, type JsonMap } from '../../core/api';
+import { ApiClient } from '../../core/api';
 import {
   usaServidor,
   falla,
@@ -11,7 +11,6 @@ import {
 } from '../../testing/servidor_prueba';
 import {
   etiquetaTarjeta,
-  hoyVentaDe,
   lecturasResumen,
   lineaHoy,
   lineasTotal,
@@ -31,16 +30,6 @@ const r = (
 });
 
 describe('rules', () => {
-  it.each<[JsonMap, number]>([
-    [{ vivo: { hoyVenta: 48250.5 } }, 48250.5],
-    [{ vivo: { hoyVenta: '1200.25' } }, 1200.25],
-    [{ vivo: {} }, 0],
-    [{ vivo: 'x' }, 0],
-    [{}, 0],
-  ])('hoyVentaDe(%j) = %p', (reporte, esperado) => {
-    expect(hoyVentaDe(reporte)).toBe(esperado);
-  });
-
   it.each<[number | null, string | null]>([
     [null, null],
     [0, null],

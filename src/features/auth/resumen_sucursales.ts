@@ -3,7 +3,7 @@
 // Pure TypeScript: the screen's hook owns the timers, this owns the reads and what they show.
 import { queryOptions, type QueryState } from '@tanstack/react-query';
 
-import { ApiException, asDouble, asMap, type ApiClient, type JsonMap } from '../../core/api';
+import { ApiException, type ApiClient } from '../../core/api';
 import { dinero } from '../../core/format';
 import type { Sucursal } from '../../core/session';
 import { limitador } from '../../core/limitador';
@@ -23,11 +23,6 @@ export interface ResumenSucursal {
   pendientes: number | null;
   /** True until the first reply (or failure) of today's report has come. */
   cargando: boolean;
-}
-
-/** Today's sales in a report of `dashboard.php`. */
-export function hoyVentaDe(reporte: JsonMap): number {
-  return asDouble(asMap(reporte.vivo).hoyVenta);
 }
 
 /** The card's line of today's sales. */
@@ -145,7 +140,7 @@ export function lecturasResumen(
   return ids.flatMap((sucursal) => [
     lectura(sucursal, 'hoyVenta', async () => {
       const { f1, f2 } = diasDelPeriodo(Periodo.jornada, diaDeHoy(reloj()));
-      return hoyVentaDe(await leeReporte(api, f1, f2, { sucursal }));
+      return (await leeReporte(api, f1, f2, { sucursal })).vivo.hoyVenta;
     }),
     lectura(
       sucursal,

@@ -9,7 +9,7 @@ import { useSessionController, useSessionSelector } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { MENSAJE_CAMPOS_VACIOS, MENSAJE_DIRECCION_NO_VALIDA, faltanDatos } from './login_reglas';
 
-const ENTRADA = ['login'] as const;
+const ENTRADA = ['inicioSesion'] as const;
 
 export function useLogin() {
   const controller = useSessionController();

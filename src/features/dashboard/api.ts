@@ -1,18 +1,21 @@
 // The dashboard's endpoint: the report of a range of business days, and its read in the cache.
 import { queryOptions } from '@tanstack/react-query';
 
-import { asMap, type ApiClient, type JsonMap, type OpcionesPeticion } from '../../core/api';
+import { asMap, type ApiClient, type OpcionesPeticion } from '../../core/api';
 import { consultaDias } from './periodo';
+import { Reporte } from './reporte';
 
-/** `dashboard.php` for the business days f1 to f2; its members are read by the report rules.
- *  `opciones.sucursal` asks for another branch than the chosen one. */
+/** `dashboard.php` for the business days f1 to f2, read into its record: a reply whose data is
+ *  no object is an empty report. `opciones.sucursal` asks for another branch than the chosen
+ *  one. */
 export async function leeReporte(
   api: ApiClient,
   f1: Date,
   f2: Date,
   opciones: OpcionesPeticion = {},
-): Promise<JsonMap> {
-  return asMap(await api.get('dashboard.php', { query: consultaDias(f1, f2), ...opciones }));
+): Promise<Reporte> {
+  const datos = await api.get('dashboard.php', { query: consultaDias(f1, f2), ...opciones });
+  return Reporte.fromJson(asMap(datos));
 }
 
 /** The report of the chosen branch for these days, one entry of the cache per branch and days. */

@@ -21,6 +21,7 @@ import { NO_SE_PUDO_EXPORTAR } from './use_exportar';
 import { archivoCsv } from './exportar_reglas';
 import { reporteRico } from './fixtures';
 import { textoResumen } from './reglas';
+import { Reporte } from './reporte';
 import { avanza, espera, hasta } from '../../testing/espera';
 
 registerTranslation('es', es);
@@ -348,7 +349,9 @@ describe('"Compartir resumen" on Android', () => {
     fireEvent.press(screen.getByLabelText('Compartir resumen'));
     await act(async () => {});
     expect(comparte).toHaveBeenCalledTimes(1);
-    expect(comparte).toHaveBeenCalledWith({ message: textoResumen('Centro', reporteRico) });
+    expect(comparte).toHaveBeenCalledWith({
+      message: textoResumen('Centro', Reporte.fromJson(reporteRico)),
+    });
     if (aviso) await hasta(() => expect(screen.getByText(aviso)).toBeTruthy());
     else await espera(50);
     // Android always has the sheet: nothing is copied, and a cancel or a share says nothing.
@@ -373,7 +376,7 @@ describe('"Exportar CSV" on Android', () => {
     await contesta(0, reporteRico, 'Jornada del 07/03/2026');
     fireEvent.press(boton());
     await hasta(() => expect(sharing.shareAsync).toHaveBeenCalledTimes(1));
-    const { nombre, texto } = archivoCsv(reporteRico, HOY);
+    const { nombre, texto } = archivoCsv(Reporte.fromJson(reporteRico), HOY);
     expect(nombre).toBe('tarvi-centro-2026-03-01-2026-03-01.csv');
     expect([...mockEscritos]).toEqual([[`file:///cache/${nombre}`, texto]]);
     expect(sharing.shareAsync).toHaveBeenCalledWith(`file:///cache/${nombre}`, {

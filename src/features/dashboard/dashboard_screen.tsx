@@ -1,9 +1,10 @@
-// The dashboard tab: wires its hook (the report's loads, the pickers, sharing) to its view.
+// The dashboard tab: wires its hook (the report's loads, the pickers, sharing, the stock alert)
+// to its view.
 import { DashboardVista } from './dashboard_view';
-import { useDashboard } from './use_dashboard';
+import { useDashboard, type EntradasDashboard } from './use_dashboard';
 
-export function DashboardScreen() {
-  const d = useDashboard();
+export function DashboardScreen(props: EntradasDashboard) {
+  const d = useDashboard(props);
   return (
     <DashboardVista
       periodo={d.periodo}
@@ -16,6 +17,7 @@ export function DashboardScreen() {
       rangoAbierto={d.rango.abierta}
       hojaAbierta={d.hoja.abierta}
       cortes={d.hoja.datos}
+      irAStock={d.irAStock}
       onRefresca={() => void d.refresca()}
       onPeriodo={d.elige}
       onFechas={() => void d.eligeFechas()}

@@ -4,8 +4,11 @@ import { DeviceEventEmitter, View } from 'react-native';
 import { renderConApp } from '../../testing/render';
 import { usaRelojDeGraficas } from '../../testing/reloj_graficas';
 import { DashboardVista, type DashboardVistaProps } from './dashboard_view';
-import { reporteRico } from './fixtures';
-import { PERIODOS_FIJOS, Periodo, cortesDe } from './periodo';
+import { reporteRico as respuestaRica } from './fixtures';
+import { PERIODOS_FIJOS, Periodo } from './periodo';
+import { Reporte } from './reporte';
+
+const reporteRico = Reporte.fromJson(respuestaRica);
 
 usaRelojDeGraficas();
 
@@ -133,7 +136,7 @@ describe('"Exportar CSV"', () => {
 });
 
 describe('the Z-cut sheet', () => {
-  const cortes = cortesDe(reporteRico);
+  const cortes = reporteRico.cortesZ;
 
   it("lists the given cuts and answers with the chosen one's day", async () => {
     const props = await muestra({ hojaAbierta: true, cortes });
@@ -216,7 +219,7 @@ describe('the range picker and the Z-cut sheet are drawn from their first openin
       'Últimos cortes Z (fin de jornada)',
     ],
   ] as const)('%s', async (_nombre, prop, tipo, titulo) => {
-    const props = await muestra({ cortes: cortesDe(reporteRico) });
+    const props = await muestra({ cortes: reporteRico.cortesZ });
     expect(cuantos(tipo)).toBe(0);
     screen.rerender(<DashboardVista {...props} {...{ [prop]: true }} />);
     await act(async () => {});

@@ -1,6 +1,6 @@
 // The dashboard tab as a bare view: the period chips, the frame with progress and error, the
 // report, the range picker and the Z-cut sheet, drawn from props; taps and choices are reported.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -47,6 +47,8 @@ export interface DashboardVistaProps extends EstadoReporte {
   hojaAbierta: boolean;
   /** The cuts the Z-cut sheet lists; they stay while it fades out. */
   cortes: readonly CorteZ[] | null;
+  /** Each new value (from 1 on) scrolls the list to the section "Alerta de stock en cocina". */
+  irAStock?: number;
   onRefresca: () => void;
   onPeriodo: (periodo: Periodo) => void;
   onFechas: () => void;
@@ -71,9 +73,11 @@ export function DashboardVista(props: DashboardVistaProps) {
   // render; once opened they stay mounted, so they close with their own animation.
   const rangoMontado = useMontadoAlAbrir(props.rangoAbierto);
   const hojaMontada = useMontadoAlAbrir(props.hojaAbierta);
+  const { lista, onPosicionStock } = useIrAStock(props.irAStock ?? 0);
   return (
     <View style={[styles.raiz, { backgroundColor: paleta.fondo }]}>
       <ScrollView
+        ref={lista}
         testID="dashboard-lista"
         contentContainerStyle={CONTENIDO_CENTRADO}
         refreshControl={
@@ -124,6 +128,7 @@ export function DashboardVista(props: DashboardVistaProps) {
               onExporta: props.onExporta,
               // While another period's report loads, the one shown is not the chosen one.
               exportable: !props.cargando,
+              onPosicionStock,
             })
           : null}
       </ScrollView>
@@ -185,6 +190,35 @@ export function DashboardVista(props: DashboardVistaProps) {
       ) : null}
     </View>
   );
+}
+
+// Room above the stock section once scrolled to: the sections' own gap.
+const SOBRE_STOCK = 12;
+
+function desplaza(lista: ScrollView | null, y: number) {
+  lista?.scrollTo({ y: Math.max(0, y - SOBRE_STOCK), animated: true });
+}
+
+/**
+ * Scrolls the list to the stock section at each new `vez`; when the section has not been laid
+ * out yet (its part of the report draws after the first screenful), as soon as it is.
+ */
+function useIrAStock(vez: number) {
+  const lista = useRef<ScrollView>(null);
+  const y = useRef<number | null>(null);
+  const pendiente = useRef(false);
+  const onPosicionStock = useCallback((nueva: number) => {
+    y.current = nueva;
+    if (!pendiente.current) return;
+    pendiente.current = false;
+    desplaza(lista.current, nueva);
+  }, []);
+  useEffect(() => {
+    if (vez === 0) return;
+    if (y.current === null) pendiente.current = true;
+    else desplaza(lista.current, y.current);
+  }, [vez]);
+  return { lista, onPosicionStock };
 }
 
 /** True from the first render where `abierto` is, and from then on. */

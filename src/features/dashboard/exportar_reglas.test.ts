@@ -12,12 +12,13 @@ import {
   type Celda,
 } from './exportar_reglas';
 import { reporteRico, reporteRoto } from './fixtures';
+import { Reporte } from './reporte';
 
 const DIAS = { sucursal: 'Coyoacán', f1: new Date(2026, 2, 1), f2: new Date(2026, 2, 7) };
 
 /** The file's lines, without the mark and the last line end. */
 function lineas(reporte: JsonMap, dias = DIAS): string[] {
-  const texto = textoCsv(filasCsv(reporteCsvDe(reporte), dias));
+  const texto = textoCsv(filasCsv(reporteCsvDe(Reporte.fromJson(reporte)), dias));
   expect(texto.startsWith('\uFEFF')).toBe(true);
   expect(texto.endsWith('\r\n')).toBe(true);
   // No bare line feed anywhere outside a quoted cell in these reports.
@@ -237,7 +238,7 @@ it.each<[string, Date, Date, string]>([
 });
 
 it('archivoCsv gives the name and the text of the shown report', () => {
-  const { nombre, texto } = archivoCsv(reporteRico, DIAS);
+  const { nombre, texto } = archivoCsv(Reporte.fromJson(reporteRico), DIAS);
   expect(nombre).toBe('tarvi-coyoacan-2026-03-01-2026-03-07.csv');
   expect(
     texto.startsWith('\uFEFFResumen del periodo\r\nconcepto,valor\r\nSucursal,Coyoacán\r\n'),

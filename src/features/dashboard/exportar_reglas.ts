@@ -1,106 +1,21 @@
 // The shown report as a CSV file that Excel in Spanish (Mexico) opens as it is: UTF-8 with a
 // byte-order mark, commas, CRLF, plain numbers with a dot. Pure: exportar.ts hands the file over.
-import { asDouble, asInt, asListMap, asMap, asString, type JsonMap } from '../../core/api';
 import { dinero, fechaBd, fechaCorta, numero } from '../../core/format';
 import { enteroPlano, MAX_GRUPOS } from './reglas';
+import type { Reporte } from './reporte';
 
-/** What the file holds, read once from the reply; the rows below never touch the reply. */
-export interface ReporteCsv {
-  periodo: {
-    etiqueta: string;
-    venta: number;
-    cheques: number;
-    sinComensales: number;
-    personas: number;
-    chequePromedio: number;
-    personaPromedio: number;
-    atencionMin: number | null;
-    propinas: number;
-    descuentos: number;
-    cancelados: number;
-    canceladosMonto: number;
-    sinCobro: number;
-    cambiosMesa: number;
-  };
-  horas: { hora: number; actual: number; anterior: number }[];
-  serie30: { dia: string; venta: number }[];
-  pagos: { nombre: string; monto: number }[];
-  tipos: { nombre: string; venta: number; cantidad: number; costo: number; pct: number }[];
-  grupos: { nombre: string; venta: number; cantidad: number }[];
-  meseros: { nombre: string; venta: number; cheques: number; personas: number; promedio: number }[];
-  top: { nombre: string; cantidad: number; venta: number }[];
-  stock: { nombre: string; existencia: number; minimo: number | null; unidad: string }[];
-}
+/** What the file holds: the report's record, with the lists as the report shows them. */
+export type ReporteCsv = Pick<
+  Reporte,
+  'periodo' | 'horas' | 'serie30' | 'pagos' | 'tipos' | 'grupos' | 'meseros' | 'top' | 'stock'
+>;
 
-const conValor = (m: JsonMap, clave: string) => m[clave] !== null && m[clave] !== undefined;
-
-/** A `dashboard.php` reply read as the report's sections read it. */
-export function reporteCsvDe(reporte: JsonMap): ReporteCsv {
-  const p = asMap(reporte.periodo);
-  return {
-    periodo: {
-      etiqueta: asString(p.etiqueta),
-      venta: asDouble(p.venta),
-      cheques: asInt(p.cheques),
-      sinComensales: asInt(p.sinComensales),
-      personas: asInt(p.personas),
-      chequePromedio: asDouble(p.chequePromedio),
-      personaPromedio: asDouble(p.personaPromedio),
-      atencionMin: conValor(p, 'atencionMin') ? asInt(p.atencionMin) : null,
-      propinas: asDouble(p.propinas),
-      descuentos: asDouble(p.descuentos),
-      cancelados: asInt(p.cancelados),
-      canceladosMonto: asDouble(p.canceladosMonto),
-      sinCobro: asInt(p.sinCobro),
-      cambiosMesa: asInt(p.cambiosMesa),
-    },
-    horas: asListMap(reporte.horas).map((h) => ({
-      hora: asInt(h.hora),
-      actual: asDouble(h.actual),
-      anterior: asDouble(h.anterior),
-    })),
-    serie30: asListMap(reporte.serie30).map((d) => ({
-      dia: asString(d.dia),
-      venta: asDouble(d.venta),
-    })),
-    pagos: asListMap(reporte.pagos).map((x) => ({
-      nombre: asString(x.nombre),
-      monto: asDouble(x.monto),
-    })),
-    tipos: asListMap(reporte.tipos).map((t) => ({
-      nombre: asString(t.nombre),
-      venta: asDouble(t.venta),
-      cantidad: asDouble(t.cantidad),
-      costo: asDouble(t.costo),
-      pct: asDouble(t.pct),
-    })),
-    // The list the report shows: its first twelve.
-    grupos: asListMap(reporte.grupos)
-      .slice(0, MAX_GRUPOS)
-      .map((g) => ({
-        nombre: asString(g.nombre),
-        venta: asDouble(g.venta),
-        cantidad: asDouble(g.cantidad),
-      })),
-    meseros: asListMap(reporte.meseros).map((m) => ({
-      nombre: asString(m.nombre),
-      venta: asDouble(m.venta),
-      cheques: asInt(m.cheques),
-      personas: asInt(m.personas),
-      promedio: asDouble(m.promedio),
-    })),
-    top: asListMap(reporte.top).map((t) => ({
-      nombre: asString(t.nombre),
-      cantidad: asDouble(t.cantidad),
-      venta: asDouble(t.venta),
-    })),
-    stock: asListMap(reporte.stock).map((s) => ({
-      nombre: asString(s.nombre),
-      existencia: asDouble(s.existencia),
-      minimo: conValor(s, 'minimo') ? asDouble(s.minimo) : null,
-      unidad: asString(s.unidad),
-    })),
-  };
+/** The report as the file writes it. */
+export function reporteCsvDe(reporte: Reporte): ReporteCsv {
+  const { periodo, horas, serie30, pagos, tipos, meseros, top, stock } = reporte;
+  // The list the report shows: its first twelve.
+  const grupos = reporte.grupos.slice(0, MAX_GRUPOS);
+  return { periodo, horas, serie30, pagos, tipos, grupos, meseros, top, stock };
 }
 
 // --- cells ---------------------------------------------------------------------------------
@@ -260,7 +175,7 @@ export function nombreCsv(sucursal: string, f1: Date, f2: Date): string {
 
 /** The file of the shown report: its name and its text. */
 export function archivoCsv(
-  reporte: JsonMap,
+  reporte: Reporte,
   datos: { sucursal: string; f1: Date; f2: Date },
 ): { nombre: string; texto: string } {
   return {

@@ -4,7 +4,6 @@ import {
   Periodo,
   diaDeHoy,
   consultaDias,
-  cortesDe,
   diasDelPeriodo,
   etiquetaFechas,
   leeDia,
@@ -107,11 +106,5 @@ describe('CorteZ', () => {
   ])('%j', (json, titulo, subtitulo, monto) => {
     const c = CorteZ.fromJson(json);
     expect([c.titulo, c.subtitulo, c.monto]).toEqual([titulo, subtitulo, monto]);
-  });
-
-  it('reads the list loosely', () => {
-    expect(cortesDe(null)).toEqual([]);
-    expect(cortesDe({ cortesZ: 'no' })).toEqual([]);
-    expect(cortesDe({ cortesZ: [3, { corte: '1' }] }).map((c) => c.corte)).toEqual(['', '1']);
   });
 });

@@ -2,7 +2,7 @@
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-import { asDouble, asListMap, asString, type JsonMap } from '../../core/api';
+import { asDouble, asString, type JsonMap } from '../../core/api';
 import { fechaBd, fechaCorta } from '../../core/format';
 
 export const Periodo = {
@@ -119,11 +119,6 @@ export class CorteZ {
 /** A folio range never breaks at its hyphen: word joiners hold both ends to it. */
 function sinCortes(folios: string): string {
   return folios.replace(/-/g, '\u2060-\u2060');
-}
-
-/** The Z cuts of a report (none when there is no report or no list). */
-export function cortesDe(reporte: JsonMap | null): CorteZ[] {
-  return reporte ? asListMap(reporte.cortesZ).map(CorteZ.fromJson) : [];
 }
 
 /** The query of `dashboard.php` for a range of days. */

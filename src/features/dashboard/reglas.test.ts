@@ -1,3 +1,4 @@
+import type { JsonMap } from '../../core/api';
 import { paleta } from '../../core/paleta';
 import { reporteRico, reporteRoto } from './fixtures';
 import {
@@ -14,6 +15,10 @@ import {
   textoAtencion,
   textoResumen,
 } from './reglas';
+import { Reporte } from './reporte';
+
+/** The record of a reply, as the rules get it. */
+const de = (json: JsonMap) => Reporte.fromJson(json);
 
 describe('subtituloHoy', () => {
   it.each([
@@ -27,7 +32,7 @@ describe('subtituloHoy', () => {
     [{ delta: null, semanaPasada: 1500 }, 'semana pasada: $1,500.00', undefined],
     [{ semanaPasada: 'abc' }, 'semana pasada: $0.00', undefined],
   ])('%j', (vivo, texto, color) => {
-    expect(subtituloHoy(vivo)).toEqual(color ? { texto, color } : { texto });
+    expect(subtituloHoy(de({ vivo }).vivo)).toEqual(color ? { texto, color } : { texto });
   });
 });
 
@@ -37,7 +42,7 @@ it.each([
   [{ atencionMin: null }, '—'],
   [{}, '—'],
 ])('textoAtencion(%j) = %j', (periodo, texto) => {
-  expect(textoAtencion(periodo)).toBe(texto);
+  expect(textoAtencion(de({ periodo }).periodo)).toBe(texto);
 });
 
 it.each([
@@ -87,7 +92,12 @@ describe('filaStock', () => {
     ],
     [{ existencia: '—' }, true, paleta.error, undefined, 'Agotado'],
   ])('%j', (item, agotado, color, subtitulo, valor) => {
-    expect(filaStock(item)).toMatchObject({ agotado, color, subtitulo, valor });
+    expect(filaStock(de({ stock: [item] }).stock[0]!)).toMatchObject({
+      agotado,
+      color,
+      subtitulo,
+      valor,
+    });
   });
 });
 
@@ -128,7 +138,7 @@ describe('tamanoValor', () => {
 
 describe('modeloReporte', () => {
   it('reads an empty report with every default', () => {
-    const m = modeloReporte({});
+    const m = modeloReporte(de({}));
     expect(m.etiqueta).toBe('');
     expect(m.sincronizacion).toBeNull();
     expect(m.notaVivo).toBeNull();
@@ -146,7 +156,7 @@ describe('modeloReporte', () => {
   });
 
   it('reads a rich report', () => {
-    const m = modeloReporte(reporteRico);
+    const m = modeloReporte(de(reporteRico));
     expect(m.sincronizacion).toBe('07/03 21:44');
     expect(m.notaVivo).toBe('Estado del restaurante a las 21:45');
     expect(m.vivo[0]).toMatchObject({ valor: '68%', subtitulo: '17 de 25 mesas' });
@@ -188,19 +198,19 @@ describe('modeloReporte', () => {
       ['1', ''],
     ],
   ])('etqHora %j → %j', (etqHora, leyenda) => {
-    expect(modeloReporte({ etqHora }).leyendaHoras).toEqual(leyenda);
+    expect(modeloReporte(de({ etqHora })).leyendaHoras).toEqual(leyenda);
   });
 
   it('30 days all without sales give no bars', () => {
     const serie30 = Array.from({ length: 30 }, (_, i) => ({ dia: `2026-03-${i + 1}`, venta: 0 }));
-    expect(modeloReporte({ serie30 }).serie30).toBeNull();
+    expect(modeloReporte(de({ serie30 })).serie30).toBeNull();
   });
 
   it('never throws on a reply of the wrong shapes', () => {
     for (const r of [reporteRoto, { periodo: null, vivo: null }, { horas: [null] }]) {
-      expect(() => modeloReporte(r)).not.toThrow();
+      expect(() => modeloReporte(de(r))).not.toThrow();
     }
-    expect(modeloReporte(reporteRoto).stock[0]?.valor).toBe('Agotado');
+    expect(modeloReporte(de(reporteRoto)).stock[0]?.valor).toBe('Agotado');
   });
 });
 
@@ -248,7 +258,7 @@ describe('textoResumen', () => {
         'Descuentos: $0.00',
     ],
   ])('%s', (_caso, sucursal, reporte, texto) => {
-    expect(textoResumen(sucursal, reporte)).toBe(texto);
+    expect(textoResumen(sucursal, de(reporte))).toBe(texto);
   });
 });
 

@@ -1,8 +1,7 @@
-// What the report shows, read from a reply of any shape. Pure: every value goes through the loose
-// readers, so no reply can make the report fail.
-import { asDouble, asInt, asListMap, asMap, asString, type JsonMap } from '../../core/api';
+// What the report shows, derived from its record (reporte.ts). Pure.
 import { dinero, fechaHora, minutos, numero } from '../../core/format';
 import { paleta } from '../../core/paleta';
+import type { Insumo, Reporte, TotalesPeriodo, Vivo } from './reporte';
 
 /** An integer in decimal digits, minus sign when negative, no grouping. */
 export function enteroPlano(n: number): string {
@@ -16,33 +15,24 @@ export function unDecimal(n: number): string {
   return `${n < 0 && r > 0 ? '-' : ''}${r.toFixed(1)}`;
 }
 
-/** True when the object holds the key with a value other than null. */
-function presente(m: JsonMap, clave: string): boolean {
-  return (
-    Object.prototype.hasOwnProperty.call(m, clave) && m[clave] !== null && m[clave] !== undefined
-  );
-}
-
 export interface Subtitulo {
   texto: string;
   color?: string;
 }
 
 /** The comparison with last week on "Hoy". */
-export function subtituloHoy(vivo: JsonMap): Subtitulo {
-  if (!presente(vivo, 'delta')) {
-    return { texto: `semana pasada: ${dinero(asDouble(vivo.semanaPasada))}` };
-  }
-  const delta = asDouble(vivo.delta);
+export function subtituloHoy(vivo: Vivo): Subtitulo {
+  const { delta } = vivo;
+  if (delta === null) return { texto: `semana pasada: ${dinero(vivo.semanaPasada)}` };
   const flecha = delta >= 0 ? '▲' : '▼';
-  const color = asDouble(vivo.diferencia) >= 0 ? paleta.exito : paleta.error;
+  const color = vivo.diferencia >= 0 ? paleta.exito : paleta.error;
   // The arrow carries the sign, so the figure is the size of the change.
   return { texto: `${flecha} ${unDecimal(Math.abs(delta))}% vs semana pasada`, color };
 }
 
 /** "Atención promedio": minutes, or "—" when the server has none. */
-export function textoAtencion(periodo: JsonMap): string {
-  return presente(periodo, 'atencionMin') ? minutos(asInt(periodo.atencionMin)) : '—';
+export function textoAtencion(periodo: TotalesPeriodo): string {
+  return periodo.atencionMin === null ? '—' : minutos(periodo.atencionMin);
 }
 
 /** Subtitle of "Cheques": "+3 sin comensales", none below 1. */
@@ -65,17 +55,14 @@ export interface FilaStock {
 }
 
 /** One stock alert: red "Agotado" at 0 or less, else amber with the stock on hand. */
-export function filaStock(item: JsonMap): FilaStock {
-  const existencia = asDouble(item.existencia);
-  const unidad = asString(item.unidad);
+export function filaStock(item: Insumo): FilaStock {
+  const { existencia, unidad, minimo } = item;
   const agotado = existencia <= 0;
   return {
-    nombre: asString(item.nombre),
+    nombre: item.nombre,
     agotado,
     color: agotado ? paleta.error : paleta.aviso,
-    subtitulo: presente(item, 'minimo')
-      ? `Mínimo: ${numero(asDouble(item.minimo))} ${unidad}`
-      : undefined,
+    subtitulo: minimo === null ? undefined : `Mínimo: ${numero(minimo)} ${unidad}`,
     valor: agotado ? 'Agotado' : `${numero(existencia)} ${unidad}`,
   };
 }
@@ -154,138 +141,131 @@ export type ModeloReporte = ModeloArriba & ModeloSecciones;
 
 export const MAX_GRUPOS = 12;
 
-/** Everything the report's sections show, derived from the reply. */
-export function modeloReporte(reporte: JsonMap): ModeloReporte {
+/** Everything the report's sections show. */
+export function modeloReporte(reporte: Reporte): ModeloReporte {
   return { ...modeloArriba(reporte), ...modeloSecciones(reporte) };
 }
 
 /** The heading and the two tile grids: all the first screenful needs, so the first render
  *  derives nothing for the charts and lists below it. */
-export function modeloArriba(reporte: JsonMap): ModeloArriba {
-  const periodo = asMap(reporte.periodo);
-  const vivo = asMap(reporte.vivo);
-  const sinc = asString(reporte.ultimaSincronizacion);
-  const actualizado = asString(vivo.actualizado);
+export function modeloArriba(reporte: Reporte): ModeloArriba {
+  const { periodo, vivo } = reporte;
+  const sinc = reporte.ultimaSincronizacion;
   const hoy = subtituloHoy(vivo);
 
   return {
-    etiqueta: asString(periodo.etiqueta),
+    etiqueta: periodo.etiqueta,
     sincronizacion: sinc ? fechaHora(sinc) : null,
-    notaVivo: actualizado ? `Estado del restaurante a las ${actualizado}` : null,
+    notaVivo: vivo.actualizado ? `Estado del restaurante a las ${vivo.actualizado}` : null,
     vivo: [
       {
         titulo: 'Ocupación',
-        valor: `${enteroPlano(asInt(vivo.ocupacion))}%`,
-        subtitulo: `${enteroPlano(asInt(vivo.mesasOcupadas))} de ${enteroPlano(asInt(vivo.mesasTotal))} mesas`,
+        valor: `${enteroPlano(vivo.ocupacion)}%`,
+        subtitulo: `${enteroPlano(vivo.mesasOcupadas)} de ${enteroPlano(vivo.mesasTotal)} mesas`,
         icono: 'table-furniture',
       },
-      { titulo: 'Personas en mesa', valor: numero(asInt(vivo.personas)), icono: 'account-group' },
+      { titulo: 'Personas en mesa', valor: numero(vivo.personas), icono: 'account-group' },
       {
         titulo: 'Por cobrar',
-        valor: dinero(asDouble(vivo.porCobrar)),
+        valor: dinero(vivo.porCobrar),
         subtitulo: 'mesas abiertas',
         icono: 'clock-alert-outline',
       },
       {
         titulo: 'Hoy',
-        valor: dinero(asDouble(vivo.hoyVenta)),
+        valor: dinero(vivo.hoyVenta),
         subtitulo: hoy.texto,
         colorSubtitulo: hoy.color,
         icono: 'trending-up',
       },
     ],
     resumen: [
-      { titulo: 'Venta', valor: dinero(asDouble(periodo.venta)), destacado: true },
+      { titulo: 'Venta', valor: dinero(periodo.venta), destacado: true },
       {
         titulo: 'Cheques',
-        valor: numero(asInt(periodo.cheques)),
-        subtitulo: subtituloCheques(asInt(periodo.sinComensales)),
+        valor: numero(periodo.cheques),
+        subtitulo: subtituloCheques(periodo.sinComensales),
       },
-      { titulo: 'Personas', valor: numero(asInt(periodo.personas)) },
-      { titulo: 'Cheque promedio', valor: dinero(asDouble(periodo.chequePromedio)) },
-      { titulo: 'Por persona', valor: dinero(asDouble(periodo.personaPromedio)) },
+      { titulo: 'Personas', valor: numero(periodo.personas) },
+      { titulo: 'Cheque promedio', valor: dinero(periodo.chequePromedio) },
+      { titulo: 'Por persona', valor: dinero(periodo.personaPromedio) },
       { titulo: 'Atención promedio', valor: textoAtencion(periodo) },
-      { titulo: 'Propinas', valor: dinero(asDouble(periodo.propinas)) },
-      { titulo: 'Descuentos', valor: dinero(asDouble(periodo.descuentos)) },
+      { titulo: 'Propinas', valor: dinero(periodo.propinas) },
+      { titulo: 'Descuentos', valor: dinero(periodo.descuentos) },
       {
         titulo: 'Cancelados',
-        valor: enteroPlano(asInt(periodo.cancelados)),
-        subtitulo: dinero(asDouble(periodo.canceladosMonto)),
+        valor: enteroPlano(periodo.cancelados),
+        subtitulo: dinero(periodo.canceladosMonto),
       },
       {
         titulo: 'Cerradas sin cobro',
-        valor: enteroPlano(asInt(periodo.sinCobro)),
-        subtitulo: `${enteroPlano(asInt(periodo.cambiosMesa))} cambios de mesa`,
+        valor: enteroPlano(periodo.sinCobro),
+        subtitulo: `${enteroPlano(periodo.cambiosMesa)} cambios de mesa`,
       },
     ],
   };
 }
 
 /** The charts and lists below the first two sections. */
-export function modeloSecciones(reporte: JsonMap): ModeloSecciones {
-  const horas = asListMap(reporte.horas);
-  const etq = Array.isArray(reporte.etqHora) ? reporte.etqHora.map((e) => asString(e)) : ['', ''];
-  const serie = asListMap(reporte.serie30);
-  const ventas30 = serie.map((d) => asDouble(d.venta));
-  const pagos = asListMap(reporte.pagos);
+export function modeloSecciones(reporte: Reporte): ModeloSecciones {
+  const { horas, etqHora, serie30 } = reporte;
+  const ventas30 = serie30.map((d) => d.venta);
 
   return {
     horas: {
-      horas: horas.map((h) => asInt(h.hora)),
-      actual: horas.map((h) => asDouble(h.actual)),
-      anterior: horas.map((h) => asDouble(h.anterior)),
+      horas: horas.map((h) => h.hora),
+      actual: horas.map((h) => h.actual),
+      anterior: horas.map((h) => h.anterior),
     },
-    leyendaHoras: [etq[0] ?? '', etq[1] ?? ''],
+    leyendaHoras: [etqHora[0] ?? '', etqHora[1] ?? ''],
     serie30: ventas30.every((v) => v === 0)
       ? null
-      : { dias: serie.map((d) => asString(d.dia)), ventas: ventas30 },
+      : { dias: serie30.map((d) => d.dia), ventas: ventas30 },
     pagos: {
-      nombres: pagos.map((p) => asString(p.nombre)),
-      montos: pagos.map((p) => asDouble(p.monto)),
+      nombres: reporte.pagos.map((p) => p.nombre),
+      montos: reporte.pagos.map((p) => p.monto),
     },
-    tipos: asListMap(reporte.tipos).map((t) => ({
-      etiqueta: asString(t.nombre),
-      valor: asDouble(t.venta),
-      texto: dinero(asDouble(t.venta)),
-      detalle: detalleTipo(asDouble(t.cantidad), asDouble(t.costo), asDouble(t.pct)),
+    tipos: reporte.tipos.map((t) => ({
+      etiqueta: t.nombre,
+      valor: t.venta,
+      texto: dinero(t.venta),
+      detalle: detalleTipo(t.cantidad, t.costo, t.pct),
     })),
-    grupos: asListMap(reporte.grupos)
-      .slice(0, MAX_GRUPOS)
-      .map((g) => ({
-        etiqueta: asString(g.nombre),
-        valor: asDouble(g.venta),
-        texto: dinero(asDouble(g.venta)),
-        detalle: `${numero(asDouble(g.cantidad))} piezas`,
-      })),
-    meseros: asListMap(reporte.meseros).map((m) => ({
-      etiqueta: asString(m.nombre),
-      valor: asDouble(m.venta),
-      texto: dinero(asDouble(m.venta)),
+    grupos: reporte.grupos.slice(0, MAX_GRUPOS).map((g) => ({
+      etiqueta: g.nombre,
+      valor: g.venta,
+      texto: dinero(g.venta),
+      detalle: `${numero(g.cantidad)} piezas`,
+    })),
+    meseros: reporte.meseros.map((m) => ({
+      etiqueta: m.nombre,
+      valor: m.venta,
+      texto: dinero(m.venta),
       detalle:
-        `${enteroPlano(asInt(m.cheques))} cheques · ${enteroPlano(asInt(m.personas))} personas · ` +
-        `${dinero(asDouble(m.promedio))} por persona`,
+        `${enteroPlano(m.cheques)} cheques · ${enteroPlano(m.personas)} personas · ` +
+        `${dinero(m.promedio)} por persona`,
     })),
-    top: asListMap(reporte.top).map((p, i) => ({
-      etiqueta: `${enteroPlano(i + 1)}. ${asString(p.nombre)}`,
-      valor: asDouble(p.cantidad),
-      texto: `${numero(asDouble(p.cantidad))} pzas`,
-      detalle: dinero(asDouble(p.venta)),
+    top: reporte.top.map((p, i) => ({
+      etiqueta: `${enteroPlano(i + 1)}. ${p.nombre}`,
+      valor: p.cantidad,
+      texto: `${numero(p.cantidad)} pzas`,
+      detalle: dinero(p.venta),
     })),
-    stock: asListMap(reporte.stock).map(filaStock),
+    stock: reporte.stock.map(filaStock),
   };
 }
 
 /** The period's summary as one plain text, for the system's share sheet. */
-export function textoResumen(sucursal: string, reporte: JsonMap): string {
-  const p = asMap(reporte.periodo);
+export function textoResumen(sucursal: string, reporte: Reporte): string {
+  const p = reporte.periodo;
   return [
-    `${sucursal} · ${asString(p.etiqueta)}`,
-    `Venta: ${dinero(asDouble(p.venta))}`,
-    `Cheques: ${numero(asInt(p.cheques))}`,
-    `Personas: ${numero(asInt(p.personas))}`,
-    `Cheque promedio: ${dinero(asDouble(p.chequePromedio))}`,
-    `Propinas: ${dinero(asDouble(p.propinas))}`,
-    `Descuentos: ${dinero(asDouble(p.descuentos))}`,
+    `${sucursal} · ${p.etiqueta}`,
+    `Venta: ${dinero(p.venta)}`,
+    `Cheques: ${numero(p.cheques)}`,
+    `Personas: ${numero(p.personas)}`,
+    `Cheque promedio: ${dinero(p.chequePromedio)}`,
+    `Propinas: ${dinero(p.propinas)}`,
+    `Descuentos: ${dinero(p.descuentos)}`,
   ].join('\n');
 }
 

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../core/api';
 import { renderConApp } from '../../testing/render';
 import { contenidoReporte } from './reporte_view';
 import { reportePesado, reporteRico, reporteRoto } from './fixtures';
+import { Reporte } from './reporte';
 import { usaRelojDeGraficas } from '../../testing/reloj_graficas';
 
 const SECCIONES = [
@@ -22,7 +23,7 @@ const SECCIONES = [
 usaRelojDeGraficas();
 
 async function muestra(reporte: JsonMap) {
-  renderConApp(<ScrollView>{contenidoReporte(reporte)}</ScrollView>);
+  renderConApp(<ScrollView>{contenidoReporte(Reporte.fromJson(reporte))}</ScrollView>);
   // Lets the icon font's loading settle inside act.
   await act(async () => {});
 }

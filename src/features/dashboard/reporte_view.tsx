@@ -1,10 +1,24 @@
 // The report's heading and nine sections, drawn from a model derived once per reply.
-import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { I18nManager, StyleSheet, Text as TextoNativo, View } from 'react-native';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  I18nManager,
+  StyleSheet,
+  Text as TextoNativo,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
 
 import { Glifo, Iconos, type NombreIcono } from '../../core/iconos';
-import type { JsonMap } from '../../core/api';
 import { conAlpha, paleta } from '../../core/paleta';
 import { ESPACIO_SNACKBAR } from '../../core/snackbar';
 import { AppTheme } from '../../core/theme';
@@ -28,6 +42,7 @@ import {
   type FilaStock as DatosFilaStock,
   type Kpi,
 } from './reglas';
+import type { Reporte } from './reporte';
 
 export const SIN_STOCK = 'Sin insumos agotados ni en su mínimo.';
 
@@ -39,10 +54,13 @@ export interface AccionesReporte {
   onExporta?: () => void;
   /** False while the report shown is not yet the chosen period's: "Exportar CSV" waits. */
   exportable?: boolean;
+  /** Where the section "Alerta de stock en cocina" begins, in the coordinates of the view that
+   *  holds the report (the frame's list), each time it is laid out. */
+  onPosicionStock?: (y: number) => void;
 }
 
 /** The report's display items, placed by the dashboard's frame after its own. */
-export function contenidoReporte(reporte: JsonMap, acciones: AccionesReporte = {}): ReactNode {
+export function contenidoReporte(reporte: Reporte, acciones: AccionesReporte = {}): ReactNode {
   return <Contenido reporte={reporte} {...acciones} />;
 }
 
@@ -52,15 +70,36 @@ export const Contenido = memo(function Contenido({
   onComparte,
   onExporta,
   exportable = true,
-}: { reporte: JsonMap } & AccionesReporte) {
+  onPosicionStock,
+}: { reporte: Reporte } & AccionesReporte) {
   const m = useMemo(() => modeloArriba(reporte), [reporte]);
+  // The stock section's place: the report's own place in the list plus the section's in it.
+  const y = useRef<{ contenido: number; stock: number | null }>({ contenido: 0, stock: null });
+  const posicion = useCallback(() => {
+    const { contenido, stock } = y.current;
+    if (stock !== null) onPosicionStock?.(contenido + stock);
+  }, [onPosicionStock]);
+  const alMedirContenido = useCallback(
+    (e: LayoutChangeEvent) => {
+      y.current.contenido = e.nativeEvent.layout.y;
+      posicion();
+    },
+    [posicion],
+  );
+  const alMedirStock = useCallback(
+    (e: LayoutChangeEvent) => {
+      y.current.stock = e.nativeEvent.layout.y;
+      posicion();
+    },
+    [posicion],
+  );
   // The first screenful draws at once; the charts and lists below it follow in an interruptible
   // render, so the first report never holds the page in one long task.
   const [completo, setCompleto] = useState(false);
   useEffect(() => startTransition(() => setCompleto(true)), []);
   const resto = useMemo(() => (completo ? modeloSecciones(reporte) : null), [completo, reporte]);
   return (
-    <View style={styles.contenido}>
+    <View style={styles.contenido} onLayout={alMedirContenido}>
       <View style={styles.encabezado}>
         <View style={styles.encabezadoTextos}>
           <TextoNativo style={styles.etiqueta} {...nivelTitulo(2)}>
@@ -99,7 +138,7 @@ export const Contenido = memo(function Contenido({
 
       <_Grids m={m} />
 
-      {resto ? <_Resto m={resto} /> : null}
+      {resto ? <_Resto m={resto} onLayoutStock={alMedirStock} /> : null}
     </View>
   );
 });
@@ -120,7 +159,13 @@ const _Grids = memo(function _Grids({ m }: { m: ReturnType<typeof modeloArriba> 
 });
 
 // Memoised too: the heading's buttons turn on and off without redrawing the charts.
-const _Resto = memo(function _Resto({ m }: { m: ReturnType<typeof modeloSecciones> }) {
+const _Resto = memo(function _Resto({
+  m,
+  onLayoutStock,
+}: {
+  m: ReturnType<typeof modeloSecciones>;
+  onLayoutStock: (e: LayoutChangeEvent) => void;
+}) {
   return (
     <>
       <_Seccion titulo="Venta por hora" icono="chart-line">
@@ -168,7 +213,11 @@ const _Resto = memo(function _Resto({ m }: { m: ReturnType<typeof modeloSeccione
         <Ranking filas={m.top} color={paleta.naranja} />
       </_Seccion>
 
-      <_Seccion titulo="Alerta de stock en cocina" icono="package-variant-closed">
+      <_Seccion
+        titulo="Alerta de stock en cocina"
+        icono="package-variant-closed"
+        onLayout={onLayoutStock}
+      >
         {m.stock.length > 0 ? (
           m.stock.map((s, i) => <_FilaStock key={i} fila={s} />)
         ) : (
@@ -185,15 +234,17 @@ function _Seccion({
   titulo,
   icono,
   nota,
+  onLayout,
   children,
 }: {
   titulo: string;
   icono: NombreIcono;
   nota?: string;
+  onLayout?: (e: LayoutChangeEvent) => void;
   children?: ReactNode;
 }) {
   return (
-    <Tarjeta style={styles.seccion}>
+    <Tarjeta style={styles.seccion} onLayout={onLayout}>
       <View style={styles.cabeza}>
         <Glifo
           nombre={icono}

@@ -1,18 +1,19 @@
 import { reporteRico, reporteRoto } from './fixtures';
+import { Reporte } from './reporte';
 import {
   alertasNuevas,
   avisoStock,
   insumosDe,
   textoAlertasStock,
-  type Insumo,
+  type AlertaInsumo,
 } from './stock_reglas';
 
 // 'A' an exhausted supply, 'm' one at its minimum.
-const l = (...xs: string[]): Insumo[] =>
+const l = (...xs: string[]): AlertaInsumo[] =>
   xs.map((x) => ({ nombre: x.slice(2), agotado: x.startsWith('A ') }));
 
 describe('alertasNuevas', () => {
-  it.each<[string, Insumo[] | null, Insumo[], string[]]>([
+  it.each<[string, AlertaInsumo[] | null, AlertaInsumo[], string[]]>([
     ['the first report only sets the reference', null, l('A Aguacate', 'm Queso'), []],
     ['nothing changed', l('A Aguacate', 'm Queso'), l('m Queso', 'A Aguacate'), []],
     ['a supply that appears', l('A Aguacate'), l('A Aguacate', 'm Queso'), ['Queso']],
@@ -51,20 +52,22 @@ it.each<[string[], string | null]>([
 });
 
 it('reads the alerts from a report as the section does, and compares two reports', () => {
-  const antes = insumosDe(reporteRico);
+  const antes = insumosDe(Reporte.fromJson(reporteRico));
   expect(antes).toEqual([
     { nombre: 'Aguacate', agotado: true },
     { nombre: 'Queso Oaxaca', agotado: false },
     { nombre: 'Tortillas', agotado: false },
   ]);
-  expect(insumosDe(reporteRoto)).toEqual([{ nombre: '', agotado: true }]);
-  expect(insumosDe({})).toEqual([]);
-  const despues = insumosDe({
-    stock: [
-      { nombre: 'Queso Oaxaca', existencia: 0, minimo: 5, unidad: 'kg' },
-      { nombre: 'Tortillas', existencia: '2', unidad: 'kg' },
-    ],
-  });
+  expect(insumosDe(Reporte.fromJson(reporteRoto))).toEqual([{ nombre: '', agotado: true }]);
+  expect(insumosDe(Reporte.fromJson({}))).toEqual([]);
+  const despues = insumosDe(
+    Reporte.fromJson({
+      stock: [
+        { nombre: 'Queso Oaxaca', existencia: 0, minimo: 5, unidad: 'kg' },
+        { nombre: 'Tortillas', existencia: '2', unidad: 'kg' },
+      ],
+    }),
+  );
   expect(avisoStock(antes, despues)).toBe('Alerta de stock: Queso Oaxaca');
   expect(avisoStock(null, despues)).toBeNull();
 });

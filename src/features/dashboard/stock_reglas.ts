@@ -1,17 +1,17 @@
 // The stock alerts that are new since the previous report: what the quiet reloads of the current
 // business day announce. Pure: the dashboard's hook keeps the previous list and shows the text.
-import { asListMap, type JsonMap } from '../../core/api';
 import { filaStock } from './reglas';
+import type { Reporte } from './reporte';
 
 /** What the comparison needs of one stock alert. */
-export interface Insumo {
+export interface AlertaInsumo {
   nombre: string;
   agotado: boolean;
 }
 
 /** The report's stock alerts, read as the section reads them. */
-export function insumosDe(reporte: JsonMap): Insumo[] {
-  return asListMap(reporte.stock).map((item) => {
+export function insumosDe(reporte: Pick<Reporte, 'stock'>): AlertaInsumo[] {
+  return reporte.stock.map((item) => {
     const { nombre, agotado } = filaStock(item);
     return { nombre, agotado };
   });
@@ -23,8 +23,8 @@ export function insumosDe(reporte: JsonMap): Insumo[] {
  * nothing is new. A supply without a name cannot be followed from one report to the next.
  */
 export function alertasNuevas(
-  previo: readonly Insumo[] | null,
-  nuevo: readonly Insumo[],
+  previo: readonly AlertaInsumo[] | null,
+  nuevo: readonly AlertaInsumo[],
 ): string[] {
   if (previo === null) return [];
   const antes = new Map<string, boolean>();
@@ -55,8 +55,8 @@ export function textoAlertasStock(nombres: readonly string[]): string | null {
 
 /** The snack bar's text for a reload, from the previous report's alerts to the new report's. */
 export function avisoStock(
-  previo: readonly Insumo[] | null,
-  nuevo: readonly Insumo[],
+  previo: readonly AlertaInsumo[] | null,
+  nuevo: readonly AlertaInsumo[],
 ): string | null {
   return textoAlertasStock(alertasNuevas(previo, nuevo));
 }

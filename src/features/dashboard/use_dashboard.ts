@@ -1,13 +1,14 @@
 // The dashboard tab's actions over its report: the range picker's and the Z-cut sheet's
-// questions, sharing the period's summary and exporting the report.
-import { useCallback } from 'react';
+// questions, sharing the period's summary, exporting the report, and the new stock alerts.
+import { useCallback, useState } from 'react';
 
 import { usePregunta } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { compartir } from './compartir';
-import { Periodo, cortesDe, leeDia, type CorteZ, type Dias } from './periodo';
+import { Periodo, leeDia, type CorteZ, type Dias } from './periodo';
 import { textoResumen } from './reglas';
+import { useAlertaStock } from './use_alerta_stock';
 import { useExportar } from './use_exportar';
 import { useReporte } from './use_reporte';
 
@@ -15,14 +16,20 @@ export const SIN_CORTES = 'Todavía no hay cortes Z.';
 export const RESUMEN_COPIADO = 'Resumen copiado';
 export const NO_SE_PUDO_COMPARTIR = 'No se pudo compartir';
 
-export function useDashboard() {
+export interface EntradasDashboard {
+  /** A quiet reload of the current business day found new stock alerts: `texto` is the alert's,
+   *  and `ver` scrolls the dashboard to its stock section. */
+  onAlertaStock?: (texto: string, ver: () => void) => void;
+}
+
+export function useDashboard({ onAlertaStock }: EntradasDashboard = {}) {
   const r = useReporte();
   const { muestra } = useSnackbar();
   const controller = useSessionController();
 
   // The pickers answer through a promise, so each choice reads top-down.
   const rango = usePregunta<true, Dias>();
-  const hoja = usePregunta<CorteZ[], string>();
+  const hoja = usePregunta<readonly CorteZ[], string>();
   const { pregunta: preguntaRango } = rango;
   const { pregunta: preguntaCorte } = hoja;
 
@@ -32,7 +39,7 @@ export function useDashboard() {
   }, [r, preguntaRango]);
 
   const eligeJornadaZ = useCallback(async () => {
-    const cortes = cortesDe(r.reporte);
+    const cortes = r.reporte?.cortesZ ?? [];
     if (cortes.length === 0) {
       muestra(SIN_CORTES, { duracionMs: 4000 });
       return;
@@ -58,5 +65,10 @@ export function useDashboard() {
 
   const exporta = useExportar(r.reporte, r.f1, r.f2);
 
-  return { ...r, rango, hoja, eligeFechas, eligeJornadaZ, comparte, exporta };
+  // Each "Ver" is a new request to scroll to the stock section.
+  const [irAStock, setIrAStock] = useState(0);
+  const verStock = useCallback(() => setIrAStock((n) => n + 1), []);
+  useAlertaStock(r.llegada, onAlertaStock && ((texto) => onAlertaStock(texto, verStock)));
+
+  return { ...r, rango, hoja, eligeFechas, eligeJornadaZ, comparte, exporta, irAStock };
 }

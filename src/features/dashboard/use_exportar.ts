@@ -2,15 +2,15 @@
 // chosen days move on at once while the new report loads).
 import { useCallback, useRef, useState } from 'react';
 
-import type { JsonMap } from '../../core/api';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { exportaArchivo } from './exportar';
 import { archivoCsv } from './exportar_reglas';
+import type { Reporte } from './reporte';
 
 export const NO_SE_PUDO_EXPORTAR = 'No se pudo exportar';
 
-export function useExportar(reporte: JsonMap | null, f1: Date, f2: Date): () => void {
+export function useExportar(reporte: Reporte | null, f1: Date, f2: Date): () => void {
   const controller = useSessionController();
   const { muestra } = useSnackbar();
   // A report is applied only by the newest load, so the days chosen when it arrives are its own.

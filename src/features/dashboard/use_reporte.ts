@@ -3,13 +3,14 @@
 import { hashKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 
-import { ApiException, type JsonMap } from '../../core/api';
+import { ApiException } from '../../core/api';
 import { recarga } from '../../core/consultas';
 import { useRefresco } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { consultaReporte } from './api';
 import { Periodo, diaDeHoy, diasDelPeriodo, type Dias } from './periodo';
 import { descartaVieja } from './precarga';
+import type { Reporte } from './reporte';
 
 export const PERIODO_RECARGA_MS = 120_000;
 
@@ -17,13 +18,28 @@ export interface EstadoReporte {
   periodo: Periodo;
   f1: Date;
   f2: Date;
-  reporte: JsonMap | null;
+  reporte: Reporte | null;
   cargando: boolean;
   error: string | null;
   refrescando: boolean;
 }
 
+/** The chosen period and its days; a new object at every choice, of the same period too. */
+export type Seleccion = { periodo: Periodo } & Dias;
+
+/** The chosen days' own newest report, as it comes (what the stock alert compares). */
+export interface Llegada {
+  reporte: Reporte;
+  /** Brought by a quiet reload: the timer's, or the recovery on the network's way back. */
+  silenciosa: boolean;
+  /** The choice it answers, and the cache's key of its branch and days. */
+  seleccion: Seleccion;
+  clave: string;
+}
+
 export interface UsoReporte extends EstadoReporte {
+  /** Null until the chosen days' first report comes. */
+  llegada: Llegada | null;
   elige(periodo: Periodo, dados?: { f1?: Date; f2?: Date }): void;
   carga(silencioso?: boolean): Promise<void>;
   /** Pull-to-refresh: a load with progress; the indicator stays until that load ends. */
@@ -34,7 +50,7 @@ export function useReporte(): UsoReporte {
   const { api } = useSessionController();
   const cliente = useQueryClient();
 
-  const [seleccion, setSeleccion] = useState<{ periodo: Periodo } & Dias>(() => {
+  const [seleccion, setSeleccion] = useState<Seleccion>(() => {
     const hoy = diaDeHoy();
     descartaVieja(cliente, api, hoy, hoy);
     return { periodo: Periodo.jornada, f1: hoy, f2: hoy };
@@ -63,6 +79,15 @@ export function useReporte(): UsoReporte {
     if (!isFetching) setVisible(false);
   }, [isFetching]);
   const cargando = visible && isFetching;
+  // Made when the reply comes: `visible` is then still that of the load that brought it.
+  const [llegada, setLlegada] = useState<Llegada | null>(null);
+  if (data === undefined ? llegada !== null : llegada?.reporte !== data) {
+    setLlegada(
+      data === undefined
+        ? null
+        : { reporte: data, silenciosa: !visible, seleccion, clave: hashKey(queryKey) },
+    );
+  }
 
   const carga = useCallback(
     async (silencioso = false) => {
@@ -99,6 +124,7 @@ export function useReporte(): UsoReporte {
   return {
     ...seleccion,
     reporte,
+    llegada,
     cargando,
     // A load with progress starts without the previous message.
     error: cargando ? null : error instanceof ApiException ? error.mensaje : null,

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { creaClienteConsultas } from '../../core/consultas';
 import { EstadoSesion, type SessionController } from '../../core/session';
@@ -456,5 +456,83 @@ describe('answering', () => {
     await espera(50);
     // No reload without a session, which would only fail again.
     expect(servidor.cuenta('descuentos.php')).toBe(1);
+  });
+});
+
+describe('"Ver" of the new-request alert', () => {
+  const CUATRO = ok({ pendientes: [1, 2, 3, 4].map((i) => pendiente(i)), contestadas: [] });
+  const marcadas = () =>
+    [1, 2, 3, 4].filter(
+      (i) =>
+        StyleSheet.flatten(screen.getByTestId(`solicitud-${i}`).props.style).borderColor ===
+        paleta.marca,
+    );
+  const orden = () =>
+    screen.getAllByTestId(/^solicitud-/).map((n) => (n.props as { testID: string }).testID);
+  const acomoda = (id: number, y: number) =>
+    fireEvent(screen.getByTestId(`solicitud-${id}`), 'layout', {
+      nativeEvent: { layout: { x: 16, y, width: 380, height: 260 } },
+    });
+  const ver = (anunciadas: number[]) =>
+    screen.rerender(<DescuentosScreen activa verNuevas={{ anunciadas }} />);
+
+  let desplaza: jest.SpyInstance;
+  beforeEach(() => {
+    servidor.en('descuentos.php', CUATRO);
+    desplaza = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+  });
+  afterEach(() => desplaza.mockRestore());
+
+  it('marks the first announced request in the server order for 3 s and scrolls to it', async () => {
+    muestra(false);
+    await hasta(() => expect(screen.getByTestId('solicitud-4')).toBeTruthy());
+    [1, 2, 3, 4].forEach((id) => acomoda(id, 100 + 280 * (id - 1)));
+
+    ver([4, 3]);
+    expect(marcadas()).toEqual([3]);
+    expect(StyleSheet.flatten(screen.getByTestId('solicitud-3').props.style)).toMatchObject({
+      borderColor: paleta.marca,
+      borderWidth: 2,
+    });
+    expect(desplaza).toHaveBeenLastCalledWith({ y: 660 - 16, animated: true });
+    expect(orden()).toEqual(['solicitud-1', 'solicitud-2', 'solicitud-3', 'solicitud-4']);
+
+    await avanza(2_999);
+    expect(marcadas()).toEqual([3]);
+    await avanza(1);
+    expect(marcadas()).toEqual([]);
+
+    // Another "Ver" on the same request marks it again for 3 s from then, and scrolls again.
+    ver([3]);
+    expect(marcadas()).toEqual([3]);
+    expect(desplaza).toHaveBeenCalledTimes(2);
+    await avanza(2_000);
+    ver([3]);
+    await avanza(2_000);
+    expect(marcadas()).toEqual([3]);
+    expect(desplaza).toHaveBeenCalledTimes(3);
+    await avanza(1_000);
+    expect(marcadas()).toEqual([]);
+  });
+
+  it('a card not laid out yet is scrolled to as soon as it is', async () => {
+    muestra(false);
+    await hasta(() => expect(screen.getByTestId('solicitud-4')).toBeTruthy());
+    ver([2]);
+    expect(desplaza).not.toHaveBeenCalled();
+    acomoda(1, 100);
+    expect(desplaza).not.toHaveBeenCalled();
+    acomoda(2, 380);
+    expect(desplaza).toHaveBeenCalledWith({ y: 364, animated: true });
+    expect(desplaza).toHaveBeenCalledTimes(1);
+  });
+
+  it('announced requests no longer pending: the tab opens as it is, nothing marked', async () => {
+    muestra(false);
+    await hasta(() => expect(screen.getByTestId('solicitud-4')).toBeTruthy());
+    [1, 2, 3, 4].forEach((id) => acomoda(id, 100 + 280 * (id - 1)));
+    ver([7, 8]);
+    expect(marcadas()).toEqual([]);
+    expect(desplaza).not.toHaveBeenCalled();
   });
 });

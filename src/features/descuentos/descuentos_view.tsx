@@ -1,5 +1,6 @@
 // The discount tab as a bare view: it draws what it is given and reports taps.
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, Chip, Divider, Text } from 'react-native-paper';
 
 import { Iconos } from '../../core/iconos';
@@ -56,6 +57,8 @@ export interface DescuentosVistaProps {
   confirmacion: Confirmacion | null;
   /** The id of the pending request to mark (the first new one that "Ver" leads to), if any. */
   resaltada?: number | null;
+  /** Each new value scrolls the list to the marked card (a "Ver" on the card already marked). */
+  vezResalte?: number;
   onRefresca: () => void;
   onResponde: (solicitud: Solicitud, accion: Accion) => void;
   onCierraConfirmacion: (resultado: boolean | null) => void;
@@ -63,6 +66,7 @@ export interface DescuentosVistaProps {
 
 export function DescuentosVista(props: DescuentosVistaProps) {
   const { confirmacion, onCierraConfirmacion } = props;
+  const { lista, alMedir } = useIrA(props.resaltada ?? null, props.vezResalte ?? 0);
 
   return (
     <View style={[styles.raiz, { backgroundColor: paleta.fondo }]}>
@@ -72,6 +76,7 @@ export function DescuentosVista(props: DescuentosVistaProps) {
         </View>
       ) : (
         <ScrollView
+          ref={lista}
           testID="lista-descuentos"
           contentContainerStyle={[CONTENIDO_CENTRADO, styles.contenido]}
           refreshControl={
@@ -90,7 +95,7 @@ export function DescuentosVista(props: DescuentosVistaProps) {
               onReintenta={props.onRefresca}
             />
           ) : (
-            <_Listas {...props} />
+            <_Listas {...props} alMedir={alMedir} />
           )}
         </ScrollView>
       )}
@@ -99,7 +104,41 @@ export function DescuentosVista(props: DescuentosVistaProps) {
   );
 }
 
-function _Listas(props: DescuentosVistaProps) {
+// Room above the marked card once scrolled to: the list's own top padding.
+const SOBRE_RESALTADA = 16;
+
+function desplaza(lista: ScrollView | null, y: number) {
+  lista?.scrollTo({ y: Math.max(0, y - SOBRE_RESALTADA), animated: true });
+}
+
+/**
+ * Scrolls the list to the marked card when it is marked (and at each new `vez`); when that card
+ * has not been laid out yet, as soon as it is. Each pending card's offset is kept by id.
+ */
+function useIrA(resaltada: number | null, vez: number) {
+  const lista = useRef<ScrollView>(null);
+  const posiciones = useRef(new Map<number, number>());
+  const pendiente = useRef<number | null>(null);
+  const alMedir = useCallback((id: number, e: LayoutChangeEvent) => {
+    const { y } = e.nativeEvent.layout;
+    posiciones.current.set(id, y);
+    if (pendiente.current !== id) return;
+    pendiente.current = null;
+    desplaza(lista.current, y);
+  }, []);
+  useEffect(() => {
+    pendiente.current = null;
+    if (resaltada === null) return;
+    const y = posiciones.current.get(resaltada);
+    if (y === undefined) pendiente.current = resaltada;
+    else desplaza(lista.current, y);
+  }, [resaltada, vez]);
+  return { lista, alMedir };
+}
+
+function _Listas(
+  props: DescuentosVistaProps & { alMedir: (id: number, e: LayoutChangeEvent) => void },
+) {
   const { pendientes, contestadas, enCurso, onResponde } = props;
   const clavesPendientes = claves(pendientes);
   const clavesContestadas = claves(contestadas);
@@ -126,6 +165,7 @@ function _Listas(props: DescuentosVistaProps) {
             ahora={props.ahora}
             ocupada={enCurso.has(s.id)}
             resaltada={props.resaltada === s.id}
+            onLayout={(e) => props.alMedir(s.id, e)}
             onAutoriza={() => onResponde(s, 'A')}
             onRechaza={() => onResponde(s, 'R')}
           />
@@ -159,6 +199,7 @@ function _TarjetaPendiente({
   ahora,
   ocupada,
   resaltada = false,
+  onLayout,
   onAutoriza,
   onRechaza,
 }: {
@@ -167,6 +208,7 @@ function _TarjetaPendiente({
   ocupada: boolean;
   /** A brand-coloured border: the card that "Ver" has led to. */
   resaltada?: boolean;
+  onLayout?: (e: LayoutChangeEvent) => void;
   onAutoriza: () => void;
   onRechaza: () => void;
 }) {
@@ -175,6 +217,7 @@ function _TarjetaPendiente({
     <Tarjeta
       style={[styles.tarjeta, styles.cuerpoTarjeta, resaltada && styles.resaltada]}
       testID={`solicitud-${s.id}`}
+      onLayout={onLayout}
     >
       <View style={styles.fila}>
         <Text style={styles.mesa} numberOfLines={1}>

@@ -1,7 +1,7 @@
 // The discount tab's state, its loads, its auto-refresh and the answering of one request. The
 // lists are the cache's read of descuentos.php, which the shell's check shares.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import { ApiException } from '../../core/api';
 import { recarga } from '../../core/consultas';
@@ -9,6 +9,7 @@ import { usePregunta, useRefresco } from '../../core/hooks';
 import { useSessionController } from '../../core/session';
 import { useSnackbar } from '../../core/snackbar';
 import { consultaSolicitudes, respondeSolicitud, type Solicitudes } from './api';
+import { RESALTE_MS, primeraNueva } from './reglas';
 import type { Accion, Solicitud } from './solicitud';
 
 /** How often the tab reloads quietly while it is on screen. */
@@ -16,8 +17,20 @@ export const PERIODO_MS = 15_000;
 /** How often the waiting times are written again while the tab is on screen. */
 export const PERIODO_ESPERA_MS = 60_000;
 
+/** A "Ver" of the new-request alert (a new object at each): the ids the alert announced. */
+export interface VerNuevas {
+  anunciadas: readonly number[];
+}
+
 export interface EntradasDescuentos {
   activa: boolean;
+  verNuevas?: VerNuevas | null;
+}
+
+/** The card "Ver" led to; `vez` tells one "Ver" from the next on the same card. */
+export interface Resalte {
+  id: number;
+  vez: number;
 }
 
 /** The request and the answer that the confirmation dialog asks about. */
@@ -31,7 +44,7 @@ const VACIAS: Solicitudes = { pendientes: [], contestadas: [] };
 const vacias = (l: Solicitudes | undefined) =>
   !l || (l.pendientes.length === 0 && l.contestadas.length === 0);
 
-export function useDescuentos({ activa }: EntradasDescuentos) {
+export function useDescuentos({ activa, verNuevas = null }: EntradasDescuentos) {
   const { api } = useSessionController();
   const cliente = useQueryClient();
   const snackbar = useSnackbar();
@@ -135,6 +148,24 @@ export function useDescuentos({ activa }: EntradasDescuentos) {
   );
 
   const listas = data ?? VACIAS;
+
+  // "Ver": the first announced request still pending, in the list as it is, is marked a while.
+  const [resalte, setResalte] = useState<Resalte | null>(null);
+  const primera = useEffectEvent((anunciadas: readonly number[]) =>
+    primeraNueva(listas.pendientes, anunciadas),
+  );
+  useEffect(() => {
+    if (!verNuevas) return;
+    const id = primera(verNuevas.anunciadas);
+    if (id === null) {
+      setResalte(null);
+      return;
+    }
+    setResalte((previo) => ({ id, vez: (previo?.vez ?? 0) + 1 }));
+    const reloj = setTimeout(() => setResalte(null), RESALTE_MS);
+    return () => clearTimeout(reloj);
+  }, [verNuevas]);
+
   return {
     ahora,
     cargando,
@@ -148,6 +179,7 @@ export function useDescuentos({ activa }: EntradasDescuentos) {
     contestadas: listas.contestadas,
     enCurso,
     confirmacion: confirmacion.abierta ? confirmacion.datos : null,
+    resalte,
     refresca,
     responde: _responde,
     cierraConfirmacion: confirmacion.responde,

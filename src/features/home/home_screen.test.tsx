@@ -31,7 +31,9 @@ import { avanza, espera, hasta } from '../../testing/espera';
 const sondas = {
   montajes: { dashboard: 0, descuentos: 0, usuarios: 0 },
   activa: [] as boolean[],
+  verNuevas: [] as unknown[],
   avisa: (_texto: string) => {},
+  alertaStock: null as ((texto: string, ver: () => void) => void) | null,
   cargaDescuentos: null as (() => Promise<void>) | null,
 };
 
@@ -41,8 +43,9 @@ jest.mock('../dashboard/dashboard_screen', () => {
   const { useSnackbar } =
     jest.requireActual<typeof import('../../core/snackbar')>('../../core/snackbar');
   return {
-    DashboardScreen: () => {
+    DashboardScreen: (p: { onAlertaStock?: (texto: string, ver: () => void) => void }) => {
       sondas.avisa = useSnackbar().muestra;
+      sondas.alertaStock = p.onAlertaStock ?? null;
       useEffect(() => {
         sondas.montajes.dashboard++;
       }, []);
@@ -62,13 +65,14 @@ jest.mock('../descuentos/descuentos_screen', () => {
   const { consultaSolicitudes } =
     jest.requireActual<typeof import('../descuentos/api')>('../descuentos/api');
   return {
-    DescuentosScreen: (p: { activa: boolean }) => {
+    DescuentosScreen: (p: { activa: boolean; verNuevas?: unknown }) => {
       const cliente = useQueryClient();
       const { api } = useSessionController();
       useEffect(() => {
         sondas.montajes.descuentos++;
       }, []);
       sondas.activa.push(p.activa);
+      sondas.verNuevas.push(p.verNuevas ?? null);
       sondas.cargaDescuentos = () => recarga(cliente, consultaSolicitudes(api).queryKey);
       return <Text>sonda descuentos</Text>;
     },
@@ -132,6 +136,8 @@ beforeEach(async () => {
   servidor.en('logout.php', ok(null));
   sondas.montajes = { dashboard: 0, descuentos: 0, usuarios: 0 };
   sondas.activa = [];
+  sondas.verNuevas = [];
+  sondas.alertaStock = null;
 });
 
 /** The discounts tab as named with its badge: how many requests wait, as a screen reader says. */
@@ -357,6 +363,23 @@ describe('new-request alert', () => {
     fireEvent.press(screen.getByText('Ver'));
     expect(screen.getByRole('header', { name: 'Autorizar descuentos' })).toBeTruthy();
     expect(sondas.activa.at(-1)).toBe(true);
+    // The tab is told which requests the alert announced, to lead to the first of them.
+    expect(sondas.verNuevas.at(-1)).toEqual({ anunciadas: [5] });
+  });
+
+  it('a stock alert from the dashboard: the snack bar with "Ver", which selects the dashboard and runs the dashboard\'s own scroll; no vibration', async () => {
+    jest.useFakeTimers();
+    await conSesion([CENTRO]);
+    muestraHome();
+    await hasta(() => expect(sondas.alertaStock).not.toBeNull());
+    fireEvent.press(screen.getByRole('tab', { name: 'Usuarios' }));
+    const ver = jest.fn();
+    act(() => sondas.alertaStock!('Alerta de stock: Aguacate', ver));
+    expect(await screen.findByText('Alerta de stock: Aguacate')).toBeTruthy();
+    expect(vibra).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Ver'));
+    expect(screen.getByRole('header', { name: 'Dashboard' })).toBeTruthy();
+    expect(ver).toHaveBeenCalledTimes(1);
   });
 
   it('what the discounts tab showed while selected counts as seen; a hidden load does not', async () => {

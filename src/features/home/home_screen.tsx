@@ -13,10 +13,13 @@ export { precargaReporte } from '../dashboard/precarga';
 
 export function HomeScreen() {
   const h = useHome();
-  // The three screens are made once and kept; only the discounts tab's `activa` changes.
-  const dashboard = useMemo(() => <DashboardScreen />, []);
+  // The three screens are made once and kept; only the discounts tab's inputs change.
+  const dashboard = useMemo(() => <DashboardScreen onAlertaStock={h.avisaStock} />, [h.avisaStock]);
   const usuarios = useMemo(() => <UsuariosScreen />, []);
-  const descuentos = useMemo(() => <DescuentosScreen activa={h.activa} />, [h.activa]);
+  const descuentos = useMemo(
+    () => <DescuentosScreen activa={h.activa} verNuevas={h.verNuevas} />,
+    [h.activa, h.verNuevas],
+  );
   return (
     <HomeVista
       tab={h.tab}

@@ -1,5 +1,6 @@
-// The new-request alert: the snack bar with "Ver", the vibration, the web notification, and the
-// "Avisos en este equipo" switch that allows the notifications on this device.
+// The shell's alerts (new requests, new stock alerts): the snack bar with "Ver", the web
+// notification, the new-request vibration, and the "Avisos en este equipo" switch that allows
+// the notifications on this device.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useMontado } from '../../core/hooks';
@@ -29,9 +30,16 @@ export interface Avisos {
   cambia(): Promise<void>;
   /** Tells the user about requests that are new since the previous check. */
   avisa(nuevas: readonly Solicitud[]): void;
+  /** An alert without vibration: the snack bar, and the notification while the page is hidden;
+   *  "Ver" (or a click on the notification) runs `ver`. */
+  anuncia(texto: string, ver: () => void): void;
 }
 
-export function useAvisos(almacen: KeyValueStore, verDescuentos: () => void): Avisos {
+/** `verDescuentos` is given the requests that the alert announced. */
+export function useAvisos(
+  almacen: KeyValueStore,
+  verDescuentos: (anunciadas: readonly Solicitud[]) => void,
+): Avisos {
   const montado = useMontado();
   const { muestra } = useSnackbar();
   const [disponible] = useState(hayNotificaciones);
@@ -81,18 +89,21 @@ export function useAvisos(almacen: KeyValueStore, verDescuentos: () => void): Av
     }
   }, [almacen, fija, montado, muestra]);
 
-  const avisa = useCallback(
-    (nuevas: readonly Solicitud[]) => {
-      const texto = textoAviso(nuevas);
-      muestra(texto, {
-        duracionMs: DURACION_AVISO_MS,
-        accion: { etiqueta: 'Ver', alPulsar: verDescuentos },
-      });
-      vibra();
-      if (activosRef.current && paginaOculta()) notifica(texto, verDescuentos);
+  const anuncia = useCallback(
+    (texto: string, ver: () => void) => {
+      muestra(texto, { duracionMs: DURACION_AVISO_MS, accion: { etiqueta: 'Ver', alPulsar: ver } });
+      if (activosRef.current && paginaOculta()) notifica(texto, ver);
     },
-    [muestra, verDescuentos],
+    [muestra],
   );
 
-  return { disponible, activos, cambia, avisa };
+  const avisa = useCallback(
+    (nuevas: readonly Solicitud[]) => {
+      anuncia(textoAviso(nuevas), () => verDescuentos(nuevas));
+      vibra();
+    },
+    [anuncia, verDescuentos],
+  );
+
+  return { disponible, activos, cambia, avisa, anuncia };
 }

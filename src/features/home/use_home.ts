@@ -4,6 +4,7 @@ import { startTransition, useCallback, useEffect, useEffectEvent, useRef, useSta
 
 import { useSession, type SessionController } from '../../core/session';
 import type { Solicitud } from '../descuentos/solicitud';
+import type { VerNuevas } from '../descuentos/use_descuentos';
 import { usePendientes } from '../descuentos/use_pendientes';
 import { TAB_DESCUENTOS, baseDe, nuevas, opcionesMenu, type Base, type OpcionMenu } from './reglas';
 import { useAvisos } from './use_avisos';
@@ -24,10 +25,28 @@ export function useHome() {
     setTab(i);
     setTodas(true);
   }, []);
-  // From the alert's "Ver" or its notification, which may outlive the shell (then it does nothing).
-  const verDescuentos = useCallback(() => eligeTab(TAB_DESCUENTOS), [eligeTab]);
+  // From the alert's "Ver" or its notification, which may outlive the shell (then it does
+  // nothing): the discounts tab, at the first request the alert announced.
+  const [verNuevas, setVerNuevas] = useState<VerNuevas | null>(null);
+  const verDescuentos = useCallback(
+    (anunciadas: readonly Solicitud[]) => {
+      eligeTab(TAB_DESCUENTOS);
+      setVerNuevas({ anunciadas: anunciadas.map((s) => s.id) });
+    },
+    [eligeTab],
+  );
 
   const avisos = useAvisos(controller.almacen, verDescuentos);
+  // The stock alert's "Ver": the dashboard's tab, which scrolls to its stock section itself.
+  const { anuncia } = avisos;
+  const avisaStock = useCallback(
+    (texto: string, verStock: () => void) =>
+      anuncia(texto, () => {
+        eligeTab(0);
+        verStock();
+      }),
+    [anuncia, eligeTab],
+  );
   const activa = tab === TAB_DESCUENTOS;
   const pendientes = useAlertaPendientes(controller, activa, avisos.avisa);
 
@@ -54,6 +73,8 @@ export function useHome() {
     sucursal: controller.sucursal,
     opciones: opcionesMenu(controller.sucursales.length),
     avisos,
+    avisaStock,
+    verNuevas,
     setTapada,
     eligeTab,
     abreMenu: () => setMenu(true),
