@@ -22,18 +22,27 @@ function sinServidor(): SessionController {
 /**
  * Renders inside the app's providers (session, reply cache, Paper theme, snack bar, fixed phone
  * metrics); a `rerender` keeps them. `insetInferior` stands for a phone's navigation bar under an
- * edge-to-edge window; `clienteConsultas`, a cache the test reaches too.
+ * edge-to-edge window, `insetsLaterales` a navigation bar or a camera cut-out at a side (landscape);
+ * `clienteConsultas`, a cache the test reaches too.
  */
 export function renderConApp(
   ui: ReactElement,
   controller: SessionController = sinServidor(),
   {
     insetInferior = 0,
+    insetsLaterales,
     clienteConsultas,
     ...opciones
-  }: RenderOptions & { insetInferior?: number; clienteConsultas?: QueryClient } = {},
+  }: RenderOptions & {
+    insetInferior?: number;
+    insetsLaterales?: { left: number; right: number };
+    clienteConsultas?: QueryClient;
+  } = {},
 ) {
-  const metricas = { ...METRICAS, insets: { ...METRICAS.insets, bottom: insetInferior } };
+  const metricas = {
+    ...METRICAS,
+    insets: { ...METRICAS.insets, ...insetsLaterales, bottom: insetInferior },
+  };
   function Marco({ children }: { children?: ReactNode }) {
     return (
       <AppProviders

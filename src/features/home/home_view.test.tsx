@@ -94,6 +94,15 @@ describe('on a wide screen in landscape (1280 × 800)', () => {
     },
   );
 
+  it('a navigation bar at a side leaves the tabs clear', () => {
+    restaura = fijaVentana(TABLETA_HORIZONTAL);
+    renderConApp(<Shell />, undefined, { insetsLaterales: { left: 0, right: 48 } });
+    expect(estilo(screen.getByTestId('shell-cuerpo'))).toMatchObject({
+      marginLeft: 0,
+      marginRight: 48,
+    });
+  });
+
   it('every tab is still reached and shown, the menu opens', async () => {
     enVentana(TABLETA_HORIZONTAL);
     expect(screen.getByText('contenido dashboard')).toBeVisible();

@@ -58,6 +58,9 @@ export interface HomeVistaProps {
 export function HomeVista(props: HomeVistaProps) {
   const { tab, todas, tapada } = props;
   const cuenta = <MenuCuenta {...props} />;
+  // In landscape a navigation bar or a camera cut-out may sit at a side: the bars keep clear of
+  // it themselves, the tabs' content here.
+  const { left, right } = useSafeAreaInsets();
   return (
     <TapaContext.Provider value={props.onTapada}>
       <View
@@ -69,7 +72,10 @@ export function HomeVista(props: HomeVistaProps) {
           {cuenta}
         </BarraTitulo>
 
-        <View style={styles.cuerpo}>
+        <View
+          style={[styles.cuerpo, { marginLeft: left, marginRight: right }]}
+          testID="shell-cuerpo"
+        >
           <_Pestana visible={tab === 0}>{todas || tab === 0 ? props.dashboard : null}</_Pestana>
           <_Pestana visible={tab === 1}>{todas || tab === 1 ? props.descuentos : null}</_Pestana>
           <_Pestana visible={tab === 2}>{todas || tab === 2 ? props.usuarios : null}</_Pestana>

@@ -374,6 +374,20 @@ describe('on a tablet in landscape (1280 × 800)', () => {
     await pulsa('Dar de alta');
     await waitFor(() => expect(onCierra).toHaveBeenCalledWith(true));
   });
+
+  it('a navigation bar at a side leaves the fields clear, under a title bar that still spans the width', () => {
+    const onCierra = jest.fn();
+    renderConApp(
+      <UsuarioForm usuario={null} roles={ROLES} onCierra={onCierra} />,
+      controladorPara(srv.url),
+      { insetsLaterales: { left: 0, right: 48 } },
+    );
+    const kav = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    expect(StyleSheet.flatten(kav.props.style)).toMatchObject({ paddingLeft: 0, paddingRight: 48 });
+    // The page itself has no side padding: the brand-coloured bar reaches both edges.
+    expect(StyleSheet.flatten(kav.parent!.props.style).paddingRight).toBeUndefined();
+    expect(screen.getByLabelText('Nombre completo')).toBeTruthy();
+  });
 });
 
 it("the keyboard's done key on the password box saves", async () => {

@@ -102,13 +102,8 @@ export function UsuarioFormVista(props: UsuarioFormVistaProps) {
   };
 
   return (
-    <View
-      style={[
-        styles.pagina,
-        // In landscape the system's bars and the camera cut-out may sit at a side.
-        { backgroundColor: paleta.fondo, paddingLeft: insets.left, paddingRight: insets.right },
-      ]}
-    >
+    <View style={[styles.pagina, { backgroundColor: paleta.fondo }]}>
+      {/* Paper's header keeps the side insets itself. */}
       <Appbar.Header style={{ backgroundColor: paleta.marca }}>
         <Appbar.Action
           icon="arrow-left"
@@ -120,7 +115,11 @@ export function UsuarioFormVista(props: UsuarioFormVistaProps) {
         <Appbar.Content title={props.titulo} color={paleta.blanco} />
       </Appbar.Header>
       {/* Edge to edge the window keeps its size under the keyboard: the page makes room. */}
-      <KeyboardAvoidingView style={styles.pagina} behavior="padding">
+      <KeyboardAvoidingView
+        // In landscape the system's bars and the camera cut-out may sit at a side.
+        style={[styles.pagina, { paddingLeft: insets.left, paddingRight: insets.right }]}
+        behavior="padding"
+      >
         <ScrollView
           ref={desplazable}
           // The end clears the navigation bar, which the page runs under edge to edge; with the
