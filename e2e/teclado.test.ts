@@ -57,7 +57,8 @@ test.describe('dialogs and sheets', () => {
       await expect(dialogo).toBeVisible();
       await expect(dialogo).toHaveAttribute('aria-modal', 'true');
       await expect(dialogo).toHaveAccessibleDescription(
-        /^.+ en .+\sDescuento: -\$[\d,.]+ · Total: \$/,
+        // `mesa` may be empty: the text then reads "… en " before its line break.
+        /^.+ en\b.*\sDescuento: -\$[\d,.]+ · Total: \$/,
       );
       // The least harmful answer has the focus; the cards behind are out of reach.
       await expect(dialogo.getByRole('button', { name: 'Cancelar' })).toBeFocused();
