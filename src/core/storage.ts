@@ -183,8 +183,10 @@ export function createDefaultStore(plataforma: string = plataformaActual()): Key
   return new NativeSecureStore(require('expo-secure-store') as SecureStoreModule);
 }
 
-// Loaded here only, when a store is made: the rest of this module also runs in plain Node.
+// Loaded here only, when a store is made: the rest of this module also runs in plain Node. The
+// destructuring form lets the web build take Platform alone rather than all of react-native-web.
 function plataformaActual(): string {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('react-native') as typeof import('react-native')).Platform.OS;
+  const { Platform }: typeof import('react-native') = require('react-native');
+  return Platform.OS;
 }
