@@ -126,14 +126,22 @@ test('each row, one line of subtitle or two, stays where it was drawn and in the
   const donde = new Map<string, Set<number>>();
   const altos = new Set<number>();
   let solto = false;
-  // Screen readers and the keyboard meet the rows in the page's order: it must be the order shown.
+  // Screen readers and the keyboard meet the rows in the page's order: it must be the order
+  // shown once the list is at rest (while it moves, the cells it reuses keep their places).
   const fueraDeOrden: string[] = [];
+  const enOrden = (v: Vista) => v.filas.every(([, y], i) => i === 0 || y >= v.filas[i - 1]![1]);
   // Each row starts where the one before it ends: no overlap, no gap.
   const descuadres: string[] = [];
   const mira = async () => {
-    // Wait until the rows under the middle of the list are drawn.
-    await expect.poll(async () => ((await page.evaluate(MIRA)) as Vista).cubierta).toBe(true);
-    const v = (await page.evaluate(MIRA)) as Vista;
+    // Wait until the rows under the middle of the list are drawn, and the list is at rest; the
+    // rows are read in that same look.
+    let v = (await page.evaluate(MIRA)) as Vista;
+    const lee = async () => (v = (await page.evaluate(MIRA)) as Vista);
+    await expect.poll(async () => (await lee()).cubierta).toBe(true);
+    await expect
+      .poll(async () => (await lee()).cubierta && enOrden(v), { timeout: 2000, intervals: [50] })
+      .toBe(true)
+      .catch(() => undefined);
     for (const [texto, y, alto] of v.filas) {
       if (!donde.has(texto)) donde.set(texto, new Set());
       donde.get(texto)!.add(Math.round(y));
@@ -143,7 +151,7 @@ test('each row, one line of subtitle or two, stays where it was drawn and in the
     // it keeps those.
     const n = v.filas.map(([t]) => Number(t.slice(5))).sort((a, b) => a - b);
     if (n[0] !== 0 || n.some((x, i) => i > 0 && x > n[i - 1]! + 1)) solto = true;
-    if (v.filas.some(([, y], i) => i > 0 && y < v.filas[i - 1]![1])) {
+    if (!enOrden(v)) {
       fueraDeOrden.push(v.filas.map(([t]) => t).join(', '));
     }
     descuadres.push(...descuadresDe(v));

@@ -65,28 +65,40 @@ it('a search that leaves fewer rows than a cell still being measured does not fa
   expect(screen.queryByText('Usuario 160')).toBeNull();
 });
 
-// Scrolled down a little at a time, the list reuses the cards of the rows that left at the top
-// for the rows that come in at the bottom: the cards must still come in the order of the rows,
+// Scrolled a little at a time, the list reuses the cards of the rows that left at one end for
+// the rows that come in at the other. While it moves the cards keep their places, so as not to
+// move their views at every step; once it comes to rest they must be in the order of the rows,
 // which is the order screen readers and the keyboard follow.
-it('keeps the reused cards in the order of the rows', async () => {
+it('puts the reused cards in the order of the rows when the list comes to rest', async () => {
   await renderConApp(<Lista usuarios={MUCHOS} />);
   const scroll = screen.UNSAFE_getByType(ScrollView);
   const orden = () =>
     screen.getAllByText(/^Usuario \d+$/).map((t) => Number(/\d+/.exec(String(t.props.children))));
-  const antes = orden();
-  for (let y = 300; y <= 3000; y += 300) {
-    await act(async () => {
-      fireEvent.scroll(scroll, {
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width: 400, height: 20000 },
-          layoutMeasurement: { width: 400, height: 900 },
-        },
+  const desliza = async (desde: number, hasta: number) => {
+    const paso = desde < hasta ? 300 : -300;
+    for (let y = desde; paso > 0 ? y <= hasta : y >= hasta; y += paso) {
+      await act(async () => {
+        fireEvent.scroll(scroll, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 400, height: 20000 },
+            layoutMeasurement: { width: 400, height: 900 },
+          },
+        });
       });
-    });
-  }
-  const despues = orden();
+    }
+    // At rest: no scroll event for a while.
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+  };
+  const antes = orden();
+  await desliza(300, 3000);
+  const abajo = orden();
   // The first cards now show other users.
-  expect(despues).not.toContain(antes[0]);
-  expect(despues).toEqual([...despues].sort((a, b) => a - b));
+  expect(abajo).not.toContain(antes[0]);
+  expect(abajo).toEqual([...abajo].sort((a, b) => a - b));
+
+  await desliza(2700, 600);
+  const arriba = orden();
+  expect(arriba).not.toEqual(abajo);
+  expect(arriba).toEqual([...arriba].sort((a, b) => a - b));
 });
