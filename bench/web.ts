@@ -2,8 +2,8 @@
 // phone viewport with the CPU slowed 4×. Prints figures only; it never fails on a timing.
 //
 // Settings: BENCH_RONDAS (runs per measure, default 7), BENCH_SIN_BUILD=1 (reuse the last
-// builds in .tmp/bench), BENCH_WEB_ANTES=<dir> (an older web build measured alongside, e.g. one
-// exported from an earlier commit, so before and after come from the same run),
+// builds in .tmp/bench), BENCH_WEB_ANTES=<dir>[,<dir>…] (older web builds measured alongside,
+// e.g. exported from earlier commits, so before and after come from the same run),
 // BENCH_WEB_MEDIDAS=arranque,dashboard,tecla,scroll (some of the measures only; default all).
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
@@ -332,8 +332,9 @@ async function main() {
     { nombre: 'app', dist: app, app: true },
     { nombre: 'mínima', dist: fixture, app: false },
   ];
-  if (process.env.BENCH_WEB_ANTES) {
-    variantes.push({ nombre: 'antes', dist: resolve(process.env.BENCH_WEB_ANTES), app: true });
+  // One or more earlier builds, comma-separated: antes, antes2, …
+  for (const [i, dir] of (process.env.BENCH_WEB_ANTES ?? '').split(',').filter(Boolean).entries()) {
+    variantes.push({ nombre: i === 0 ? 'antes' : `antes${i + 1}`, dist: resolve(dir), app: true });
   }
 
   console.log(`Sembrando una base con ${USUARIOS_EXTRA} usuarios más…`);
