@@ -287,3 +287,48 @@ test('a search made far down the list shows the users it finds', async ({ page, 
   await expect(page.getByText('Fila 010', { exact: true })).toHaveCount(0);
   expect(fallos).toEqual([]);
 });
+
+// Scrolled back up, the list reuses cells from the bottom for the rows coming in at the top;
+// putting them back in row order at rest moves the other cells' views, the focused one among
+// them: the focus must stay on the button the keyboard left it on (React gives it back after
+// a commit that moved it).
+test('a focused menu button keeps the focus when the list scrolls back and comes to rest', async ({
+  page,
+  servidor,
+}) => {
+  siembra(servidor.db, tabla());
+  await entra(page, 'admin@tarvi.mx');
+  await page.getByRole('tab', { name: 'Usuarios' }).click();
+  await expect(page.getByText('Fila 000', { exact: true })).toBeVisible();
+  const enOrden = `(() => {
+    const caja = ${CAJA};
+    const ys = [...caja.querySelectorAll('[role=button]')]
+      .filter((b) => /^Opciones de Fila \\d{3}$/.test(b.getAttribute('aria-label') || ''))
+      .map((b) => b.getBoundingClientRect().top);
+    return ys.every((y, i) => i === 0 || y >= ys[i - 1]);
+  })()`;
+  await page.evaluate(DESPLAZA(3000));
+  await expect.poll(() => page.evaluate(enOrden)).toBe(true);
+  // A row's menu button in the middle of the box (Fila 045 is a cashier's: it has one).
+  const boton = page.getByRole('button', { name: 'Opciones de Fila 045', exact: true });
+  await boton.scrollIntoViewIfNeeded();
+  // Near the top of the box, so that it stays in view as the list scrolls back 400 px.
+  await page.evaluate(`(() => {
+    const caja = ${CAJA};
+    const b = [...caja.querySelectorAll('[aria-label="Opciones de Fila 045"]')][0];
+    caja.scrollTop += b.getBoundingClientRect().top - caja.getBoundingClientRect().top - 60;
+  })()`);
+  // At rest, and so in row order: the cells reused for the rows coming in next are at the end.
+  await page.waitForTimeout(400);
+  await expect.poll(() => page.evaluate(enOrden)).toBe(true);
+  await boton.focus();
+  await expect(boton).toBeFocused();
+  for (let i = 0; i < 4; i++) {
+    await page.evaluate(DESPLAZA(-100));
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(400);
+  await expect.poll(() => page.evaluate(enOrden)).toBe(true);
+  await expect(boton).toBeInViewport();
+  await expect(boton).toBeFocused();
+});
