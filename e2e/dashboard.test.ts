@@ -15,15 +15,27 @@ const dias = (r: Request) => {
 const chip = (page: Page, nombre: string | RegExp) =>
   page.getByRole('button', { name: nombre, exact: typeof nombre === 'string' });
 
-/** Signs in as the one-branch admin and waits for the first report. */
+/** Signs in as the one-branch admin and waits for the first report: its request and its body. */
 async function abreDashboard(page: Page) {
-  const primera = page.waitForResponse((r) => esDashboard(r.request()));
+  // The body is taken on its way to the page: Chromium may drop a response's body from its
+  // buffer before a test reads it, on a busy machine.
+  let cuerpo: (v: string) => void;
+  const texto = new Promise<string>((r) => (cuerpo = r));
+  await page.route(
+    (url) => url.pathname.endsWith('/api/control/dashboard.php'),
+    async (route) => {
+      const respuesta = await route.fetch();
+      cuerpo(await respuesta.text());
+      await route.fulfill({ response: respuesta });
+    },
+    { times: 1 },
+  );
+  const primera = page.waitForRequest(esDashboard);
   await entra(page, 'admin@tarvi.mx');
-  const respuesta = await primera;
-  // Read now: Chromium may drop a response's body once the page has moved on.
-  await respuesta.body();
+  const peticion = await primera;
+  await texto;
   await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
-  return respuesta;
+  return { request: () => peticion, json: async () => JSON.parse(await texto) as unknown };
 }
 
 /** Chooses a chip and gives the days its request asked for. */
