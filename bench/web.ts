@@ -4,7 +4,7 @@
 // Settings: BENCH_RONDAS (runs per measure, default 7), BENCH_SIN_BUILD=1 (reuse the last
 // builds in .tmp/bench), BENCH_WEB_ANTES=<dir>[,<dir>…] (older web builds measured alongside,
 // e.g. exported from earlier commits, so before and after come from the same run),
-// BENCH_WEB_MEDIDAS=arranque,dashboard,tecla,scroll (some of the measures only; default all).
+// BENCH_WEB_MEDIDAS=arranque,dashboard,tecla,scroll,subida (some of the measures only; default all).
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
@@ -21,7 +21,7 @@ const USUARIOS_EXTRA = 3000;
 const CORREO = 'admin@tarvi.mx';
 const CLAVE = process.env.TARVI_DEMO_CLAVE || 'tarvi2026';
 const TELEFONO = devices['Pixel 7'];
-const MEDIDAS = ['arranque', 'dashboard', 'tecla', 'scroll'] as const;
+const MEDIDAS = ['arranque', 'dashboard', 'tecla', 'scroll', 'subida'] as const;
 const ELEGIDAS = new Set<string>(
   (process.env.BENCH_WEB_MEDIDAS ?? MEDIDAS.join(',')).split(',').map((m: string) => m.trim()),
 );
@@ -258,18 +258,25 @@ const GRABADORA = `(() => {
 })()`;
 
 /** Usuarios with 3,000+ users: frame times while the list is flung down twice (a fast wheel
- *  gesture at 5,000 px/s; Chromium's synthetic touch gestures do not scroll here) and until it
- *  stops. Gives the 95th percentile and the frames over 50 ms. */
-async function desliza(browser: Browser, v: Variante): Promise<[number, number]> {
+ *  gesture at 5,000 px/s; Chromium's synthetic touch gestures do not scroll here), or, with
+ *  `arriba`, up twice from far down the list, and until it stops. Gives the 95th percentile and
+ *  the frames over 50 ms. */
+async function desliza(browser: Browser, v: Variante, arriba = false): Promise<[number, number]> {
   const { page, cdp, cierra } = await pagina(browser);
   await aUsuarios(page, v.servidor!.url);
   await page.waitForTimeout(1500);
   await page.evaluate(GRABADORA);
+  if (arriba) {
+    // Far down the list and at rest before the gesture; the frames until then do not count.
+    await page.evaluate('window.__lista.scrollTop = 20000');
+    await page.waitForTimeout(1500);
+    await page.evaluate('window.__cuadros = []');
+  }
   const { width, height } = TELEFONO.viewport;
   await cdp.send('Input.synthesizeScrollGesture', {
     x: Math.round(width / 2),
     y: Math.round(height * 0.75),
-    yDistance: -3000,
+    yDistance: arriba ? 3000 : -3000,
     speed: 5000,
     gestureSourceType: 'mouse',
     repeatCount: 2,
@@ -288,7 +295,9 @@ async function desliza(browser: Browser, v: Variante): Promise<[number, number]>
     '(() => { window.__graba = false; return window.__cuadros; })()',
   )) as number[];
   await cierra();
-  if (ultima < 1000) throw new Error(`the users list did not scroll (${ultima} px)`);
+  if (arriba ? ultima > 19000 : ultima < 1000) {
+    throw new Error(`the users list did not scroll (${ultima} px)`);
+  }
   const o = [...cuadros].sort((a, b) => a - b);
   return [
     o[Math.min(o.length - 1, Math.floor(o.length * 0.95))]!,
@@ -405,6 +414,21 @@ async function main() {
       );
       for (const v of apps) {
         const r = scroll.get(v.nombre)!;
+        console.log(
+          `  ${v.nombre.padEnd(7)} ${resumen(
+            r.map((x) => x[0]),
+            1,
+          ).padEnd(20)} ${resumen(r.map((x) => x[1]))}`,
+        );
+      }
+    }
+    if (mide('subida')) {
+      const subida = await alterna(apps, (v) => desliza(browser, v, true));
+      console.log(
+        `\nUsuarios (${USUARIOS_EXTRA}+): lista lanzada hacia arriba desde abajo, cuadros p95 (ms) · cuadros de más de 50 ms`,
+      );
+      for (const v of apps) {
+        const r = subida.get(v.nombre)!;
         console.log(
           `  ${v.nombre.padEnd(7)} ${resumen(
             r.map((x) => x[0]),
