@@ -1,6 +1,7 @@
 // The users list's rows take one or two lines of subtitle: rows that fit one line, rows just over
 // it and rows that wrap must each stay where they were drawn while the list recycles rows around
 // them and learns their heights.
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { entra, expect, test } from './fixtures';
@@ -71,6 +72,14 @@ function siembra(db: string, filas: Fila[]) {
   }
 }
 
+/** Seeds the rows, signs in as the admin and opens Usuarios at its first row. */
+async function abreLista(page: Page, db: string, filas: Fila[] = tabla()) {
+  siembra(db, filas);
+  await entra(page, 'admin@tarvi.mx');
+  await page.getByRole('tab', { name: 'Usuarios' }).click();
+  await expect(page.getByText('Fila 000', { exact: true })).toBeVisible();
+}
+
 // The list's scroll box: the one that holds the section buttons. (Strings: the page has no test
 // helpers.)
 const CAJA = `[...document.querySelectorAll('div')].find(
@@ -111,17 +120,17 @@ interface Vista {
   y: number;
 }
 
+/** The rows read in the page's order stand in the order shown. */
+const enOrden = (v: Vista) => v.filas.every(([, y], i) => i === 0 || y >= v.filas[i - 1]![1]);
+
 test('each row, one line of subtitle or two, stays where it was drawn and in the order shown as the list scrolls', async ({
   page,
   servidor,
 }) => {
   test.setTimeout(120_000);
   const filas = tabla();
-  siembra(servidor.db, filas);
-  await entra(page, 'admin@tarvi.mx');
-  await page.getByRole('tab', { name: 'Usuarios' }).click();
+  await abreLista(page, servidor.db, filas);
   await expect(page.getByText(/^Activos \(\d+\)$/)).toBeVisible();
-  await expect(page.getByText('Fila 000', { exact: true })).toBeVisible();
 
   const donde = new Map<string, Set<number>>();
   const altos = new Set<number>();
@@ -129,7 +138,6 @@ test('each row, one line of subtitle or two, stays where it was drawn and in the
   // Screen readers and the keyboard meet the rows in the page's order: it must be the order
   // shown once the list is at rest (while it moves, the cells it reuses keep their places).
   const fueraDeOrden: string[] = [];
-  const enOrden = (v: Vista) => v.filas.every(([, y], i) => i === 0 || y >= v.filas[i - 1]![1]);
   // Each row starts where the one before it ends: no overlap, no gap.
   const descuadres: string[] = [];
   const mira = async () => {
@@ -201,10 +209,7 @@ test('after the window narrows, the rows are laid out again for the new width', 
 }) => {
   test.setTimeout(120_000);
   const filas = tabla();
-  siembra(servidor.db, filas);
-  await entra(page, 'admin@tarvi.mx');
-  await page.getByRole('tab', { name: 'Usuarios' }).click();
-  await expect(page.getByText('Fila 000', { exact: true })).toBeVisible();
+  await abreLista(page, servidor.db, filas);
 
   // Down to the end and back to the top, noting each row's height and any row that does not
   // start where the one before it ends.
@@ -247,10 +252,7 @@ test('after a search, the user at the top of the list stays where it was shown w
   page,
   servidor,
 }) => {
-  siembra(servidor.db, tabla());
-  await entra(page, 'admin@tarvi.mx');
-  await page.getByRole('tab', { name: 'Usuarios' }).click();
-  await expect(page.getByText('Fila 000', { exact: true })).toBeVisible();
+  await abreLista(page, servidor.db);
   const caja = page.getByLabel('Buscar por nombre, correo o perfil', { exact: true });
   await caja.fill('Fila 06');
   const fila = page.getByText('Fila 060', { exact: true });
@@ -271,10 +273,7 @@ test('after a search, the user at the top of the list stays where it was shown w
 test('a search made far down the list shows the users it finds', async ({ page, servidor }) => {
   const fallos: string[] = [];
   page.on('pageerror', (e) => fallos.push(e.message));
-  siembra(servidor.db, tabla());
-  await entra(page, 'admin@tarvi.mx');
-  await page.getByRole('tab', { name: 'Usuarios' }).click();
-  await expect(page.getByText('Fila 000', { exact: true })).toBeVisible();
+  await abreLista(page, servidor.db);
   await page.evaluate(`(() => {
     const caja = ${CAJA};
     caja.scrollTop = caja.scrollHeight;
@@ -296,19 +295,10 @@ test('a focused menu button keeps the focus when the list scrolls back and comes
   page,
   servidor,
 }) => {
-  siembra(servidor.db, tabla());
-  await entra(page, 'admin@tarvi.mx');
-  await page.getByRole('tab', { name: 'Usuarios' }).click();
-  await expect(page.getByText('Fila 000', { exact: true })).toBeVisible();
-  const enOrden = `(() => {
-    const caja = ${CAJA};
-    const ys = [...caja.querySelectorAll('[role=button]')]
-      .filter((b) => /^Opciones de Fila \\d{3}$/.test(b.getAttribute('aria-label') || ''))
-      .map((b) => b.getBoundingClientRect().top);
-    return ys.every((y, i) => i === 0 || y >= ys[i - 1]);
-  })()`;
+  await abreLista(page, servidor.db);
+  const enOrdenAhora = async () => enOrden((await page.evaluate(MIRA)) as Vista);
   await page.evaluate(DESPLAZA(3000));
-  await expect.poll(() => page.evaluate(enOrden)).toBe(true);
+  await expect.poll(enOrdenAhora).toBe(true);
   // A row's menu button in the middle of the box (Fila 045 is a cashier's: it has one).
   const boton = page.getByRole('button', { name: 'Opciones de Fila 045', exact: true });
   await boton.scrollIntoViewIfNeeded();
@@ -320,7 +310,7 @@ test('a focused menu button keeps the focus when the list scrolls back and comes
   })()`);
   // At rest, and so in row order: the cells reused for the rows coming in next are at the end.
   await page.waitForTimeout(400);
-  await expect.poll(() => page.evaluate(enOrden)).toBe(true);
+  await expect.poll(enOrdenAhora).toBe(true);
   await boton.focus();
   await expect(boton).toBeFocused();
   for (let i = 0; i < 4; i++) {
@@ -328,7 +318,7 @@ test('a focused menu button keeps the focus when the list scrolls back and comes
     await page.waitForTimeout(30);
   }
   await page.waitForTimeout(400);
-  await expect.poll(() => page.evaluate(enOrden)).toBe(true);
+  await expect.poll(enOrdenAhora).toBe(true);
   await expect(boton).toBeInViewport();
   await expect(boton).toBeFocused();
 });
